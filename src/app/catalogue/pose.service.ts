@@ -1,0 +1,119 @@
+import { inject, Injectable } from '@angular/core';
+
+import { AdService } from '../platform/ads/ad-service';
+import { Alerts } from '../platform/alerts/alerts';
+import { AppConsole } from '../platform/app-console/app-console';
+import { FileSystem } from '../platform/file-system/file-system';
+import { FileTransfer } from '../platform/file-transfer/file-transfer';
+import { JsonHttp } from '../platform/http/json-http';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MediaScanner } from '../platform/media-scanner/media-scanner';
+import { RandomSource } from '../platform/random/random-source';
+import { ShareSheet } from '../platform/share-sheet/share-sheet';
+import { SETTINGS } from '../settings/settings';
+import { Advertising } from './advertising';
+import { AppInfo, PoseId } from './app-info';
+import { Downloads } from './downloads';
+import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
+import { displayAddress, imageAddress, imageBase } from './image-address';
+import { Sharing } from './sharing';
+import { shuffle } from './shuffle';
+import { sendVersionCheck } from './version-check';
+
+/**
+ * The one service of the app: it holds the catalogue state and performs every
+ * operation on a pose. Each concern lives in its own file; this class joins them.
+ */
+@Injectable({ providedIn: 'root' })
+export class PoseService {
+  private readonly settings = inject(SETTINGS);
+  private readonly http = inject(JsonHttp);
+  private readonly store = inject(KeyValueStore);
+  private readonly appConsole = inject(AppConsole);
+  private readonly random = inject(RandomSource);
+  private readonly advertising = new Advertising(inject(AdService), this.settings, this.appConsole, this.random);
+  private readonly downloads = new Downloads(
+    inject(FileSystem),
+    inject(FileTransfer),
+    inject(MediaScanner),
+    inject(Alerts),
+    this.appConsole,
+    this.advertising,
+  );
+  private readonly sharing = new Sharing(inject(ShareSheet), this.settings);
+
+  /** The `result` record of the version-check answer; empty until start-up stores it. */
+  appInfo: AppInfo = {};
+  /** The ids of the All Poses section, in display order. Paging appends to it in place. */
+  poseData: PoseId[] = [];
+  /** The ids of the latest strip, in display order. */
+  latestPoses: PoseId[] = [];
+  /** Whether the catalogue is loading; the home screen shows its spinner meanwhile. */
+  isAppLoading = false;
+  /** The favourite poses, oldest addition first; kept on the device. */
+  myfavposes: PoseId[] = loadFavourites(this.store, this.appConsole);
+
+  /** Sends the version check; resolves with the whole answer. Touches no state. */
+  getVersionDetails(): Promise<unknown> {
+    return sendVersionCheck(this.http, this.settings);
+  }
+
+  /** The image address of `id`, or null while no trusted image base is known. */
+  imageAddress(id: PoseId): string | null {
+    const base = imageBase(this.appInfo.description);
+    return base === null ? null : imageAddress(base, id);
+  }
+
+  /** The address under which a screen shows `id` at `position` of its list, or null. */
+  displayAddress(id: PoseId, position: number): string | null {
+    const base = imageBase(this.appInfo.description);
+    return base === null ? null : displayAddress(base, id, position);
+  }
+
+  /** Reorders `list` in place, uniformly at random, and returns it. */
+  shuffle<T>(list: T[]): T[] {
+    return shuffle(list, this.random);
+  }
+
+  showAdmobBannerAdMob(): void {
+    this.advertising.showBanner();
+  }
+
+  showInterstitialAdMob(): void {
+    this.advertising.showInterstitial();
+  }
+
+  randomAdsShow(): void {
+    this.advertising.randomAdsShow();
+  }
+
+  /** Mode 2 removes `id` from the favourites, any other mode adds it; the list is stored at once. */
+  setFavourite(id: PoseId, mode: number): void {
+    this.randomAdsShow();
+    this.myfavposes = changedFavourites(this.myfavposes, id, mode);
+    saveFavourites(this.myfavposes, this.store, this.appConsole);
+  }
+
+  /** Whether `id` is a favourite. */
+  isFavourite(id: PoseId): boolean {
+    return this.myfavposes.includes(id);
+  }
+
+  /** Saves the pose into the download folder, creating the folder first when needed. */
+  downloadFile(id: PoseId): void {
+    this.downloads.downloadFile(imageBase(this.appInfo.description), id);
+  }
+
+  /** Fetches the pose into the download folder and confirms. */
+  download(id: PoseId): void {
+    this.downloads.download(imageBase(this.appInfo.description), id);
+  }
+
+  shareApp(): void {
+    this.sharing.shareApp();
+  }
+
+  shareImage(id: PoseId): void {
+    this.sharing.shareImage(imageBase(this.appInfo.description), id);
+  }
+}

@@ -1,0 +1,45 @@
+import { ShareSheet, SharePayload } from '../platform/share-sheet/share-sheet';
+import { Settings } from '../settings/settings';
+import { isPoseId, PoseId } from './app-info';
+import { imageAddress } from './image-address';
+
+/**
+ * The app message: a line feed, four lines one blank line apart, a closing blank line.
+ * The asterisks are the messaging apps' bold marks.
+ */
+export const APP_MESSAGE =
+  '\n*Lumetta* \n\n"Make a statement without saying a word"\n\n*Android App for Lumetta*\n\n' +
+  '*\u{1F447}Download - Share - Review\u{1F447}* \n\n';
+
+/** The Play store's details page of the app. */
+export function storeLink(settings: Settings): string {
+  return `${settings.storeDetailsUrl}?id=${encodeURIComponent(settings.storePackageId)}`;
+}
+
+/** Builds the share payloads of the app and of a pose. */
+export class Sharing {
+  constructor(
+    private readonly shareSheet: ShareSheet,
+    private readonly settings: Settings,
+  ) {}
+
+  shareApp(): void {
+    this.open({
+      message: APP_MESSAGE,
+      subject: 'Lumetta',
+      file: this.settings.logoUrl,
+      link: storeLink(this.settings),
+    });
+  }
+
+  /** Shares the pose's image address, without any display query; nothing without a trusted base. */
+  shareImage(base: string | null, id: PoseId): void {
+    if (base === null || !isPoseId(id)) return;
+    this.open({ message: '', subject: '', file: imageAddress(base, id), link: storeLink(this.settings) });
+  }
+
+  private open(payload: SharePayload): void {
+    // A cancelled or failed share changes nothing and is nobody's error.
+    this.shareSheet.share(payload).catch(() => undefined);
+  }
+}

@@ -1,0 +1,20 @@
+import { JsonHttp } from '../platform/http/json-http';
+import { Settings } from '../settings/settings';
+
+/**
+ * Sends the version check: the app token, as the only field of a JSON body, to the
+ * version-check endpoint. Resolves with the whole parsed answer (the object holding
+ * `result`); fails with the HTTP client's error.
+ */
+export function sendVersionCheck(http: JsonHttp, settings: Settings): Promise<unknown> {
+  return http.postJson(settings.versionCheckUrl, { token: settings.appToken });
+}
+
+/** The `result` record of an answer, or null when the answer has none it can use. */
+export function answerResult(answer: unknown): Record<string, unknown> | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const result = (answer as { result?: unknown }).result;
+  return typeof result === 'object' && result !== null && !Array.isArray(result)
+    ? (result as Record<string, unknown>)
+    : null;
+}

@@ -1,0 +1,4 @@
+/** Where the app writes its diagnostics. */
+export abstract class AppConsole {
+  abstract log(...values: unknown[]): void;
+}

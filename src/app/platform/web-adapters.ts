@@ -1,0 +1,6 @@
+import { Provider } from '@angular/core';
+
+/** Every port bound to its web adapter. */
+export function webAdapters(): Provider[] {
+  return [];
+}

@@ -1,0 +1,50 @@
+import { InjectionToken } from '@angular/core';
+
+import { buildMode } from './build-mode';
+
+/** The fixed values compiled into the app. */
+export interface Settings {
+  /**
+   * Address of the version-check endpoint. A same-origin path by default, so the app
+   * works against whichever server delivered it; a production build may set an
+   * absolute https address.
+   */
+  readonly versionCheckUrl: string;
+  /** The 24-character token that identifies this app to the version-check server. */
+  readonly appToken: string;
+  /** AdMob unit id of the banner at the foot of the screen. */
+  readonly bannerAdUnitId: string;
+  /** AdMob unit id of the full-screen interstitial. */
+  readonly interstitialAdUnitId: string;
+  /** Whether the ad service is asked for test ads instead of live ones. */
+  readonly adsTesting: boolean;
+  /** Package id of the app in the Play store. */
+  readonly storePackageId: string;
+  /** Address of the Play store's details pages; the package id goes in its `id` query. */
+  readonly storeDetailsUrl: string;
+  /** The moderators' mailbox, to which users send their pose photos. */
+  readonly moderatorsMailbox: string;
+  /** Web address of the app's logo, shared as the file of the app payload. */
+  readonly logoUrl: string;
+  /** Whether the web build shows placeholder ads (no ad network exists on the web). */
+  readonly demoAds: boolean;
+}
+
+export const defaultSettings: Settings = {
+  versionCheckUrl: '/versioncheck/index.php?p=appversion',
+  appToken: 'lmt4Qx2Rk9fVw7Hc8Ng3Pz5e',
+  // Google's published sample units: the publisher replaces them with the account's own.
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  adsTesting: false,
+  storePackageId: 'com.quillfern.lumetta',
+  storeDetailsUrl: 'https://play.google.com/store/apps/details',
+  moderatorsMailbox: 'moderators@lumetta.example',
+  logoUrl: 'assets/imgs/logo.png',
+  demoAds: buildMode.demoAds,
+};
+
+export const SETTINGS = new InjectionToken<Settings>('Settings', {
+  providedIn: 'root',
+  factory: () => defaultSettings,
+});
