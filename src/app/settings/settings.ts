@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { buildMode } from './build-mode';
+import { defaultSettings } from './default-settings';
 
 /** The fixed values compiled into the app. */
 export interface Settings {
@@ -29,20 +29,6 @@ export interface Settings {
   /** Whether the web build shows placeholder ads (no ad network exists on the web). */
   readonly demoAds: boolean;
 }
-
-export const defaultSettings: Settings = {
-  versionCheckUrl: '/versioncheck/index.php?p=appversion',
-  appToken: 'lmt4Qx2Rk9fVw7Hc8Ng3Pz5e',
-  // Google's published sample units: the publisher replaces them with the account's own.
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  adsTesting: false,
-  storePackageId: 'com.quillfern.lumetta',
-  storeDetailsUrl: 'https://play.google.com/store/apps/details',
-  moderatorsMailbox: 'moderators@lumetta.example',
-  logoUrl: 'assets/imgs/logo.png',
-  demoAds: buildMode.demoAds,
-};
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {
   providedIn: 'root',
