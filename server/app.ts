@@ -1,0 +1,43 @@
+import compress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { appFileRoutes } from './routes/app-files';
+import { healthRoutes } from './routes/health';
+import { poseImageRoutes } from './routes/pose-images';
+import { versionCheckRoutes } from './routes/version-check';
+import { addSecurityHeaders } from './security-headers';
+import type { BuildExtras, ServerOptions } from './server-options';
+
+/** The assembled server, ready to `listen` or to answer `inject` in tests. */
+export async function build(options: ServerOptions, extras: BuildExtras = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: options.logLevel,
+      stream: extras.logStream,
+      // Bodies are never logged; headers are not either, but should they ever be, these stay out.
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body.token'],
+    },
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    bodyLimit: 1024,
+    return503OnClosing: true,
+  });
+
+  // A slow client may not hold a connection open by trickling its headers.
+  app.server.headersTimeout = 10_000;
+
+  // Bad input is the client's fault: whatever a client sends, it gets a 4xx, never a 5xx.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+  });
+
+  addSecurityHeaders(app, options);
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  await app.register(healthRoutes);
+  await app.register(versionCheckRoutes(options));
+  await app.register(poseImageRoutes(options));
+  await app.register(appFileRoutes(options));
+  return app;
+}

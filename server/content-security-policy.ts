@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+
+/** What the policy of the app pages depends on. */
+export interface PolicyInputs {
+  /** The image base address handed to the app (absolute or a path). */
+  imageBase: string;
+  /** Origin of a separate version-check server, when there is one. */
+  versionCheckOrigin?: string;
+  /** Inline event-handler texts of the host page that must still run (see `inlineHandlers`). */
+  inlineHandlers?: readonly string[];
+}
+
+/** The origin of an absolute http(s) address, or undefined for a path or anything else. */
+function httpOrigin(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    // A relative address is served by this origin, which 'self' already covers.
+    return undefined;
+  }
+}
+
+/** A CSP source expression for the hash of an inline script text. */
+function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The Content-Security-Policy of the app pages. Ionic sets inline styles, so style-src allows them;
+ * the app has no inline script, only the stylesheet loader's onload handler that the production
+ * build writes, which is allowed by its hash alone.
+ */
+export function contentSecurityPolicy(inputs: PolicyInputs): string {
+  const imageOrigin = httpOrigin(inputs.imageBase);
+  const handlers = [...new Set(inputs.inlineHandlers ?? [])];
+  const scriptSources = ["'self'", ...(handlers.length ? ["'unsafe-hashes'", ...handlers.map(scriptHash)] : [])];
+  const directives: [string, ...(string | undefined)[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', ...scriptSources],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'https:', 'data:', 'blob:', imageOrigin],
+    ['connect-src', "'self'", imageOrigin, httpOrigin(inputs.versionCheckOrigin)],
+    ['font-src', "'self'", 'data:'],
+    ['manifest-src', "'self'"],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives
+    .map(([name, ...sources]) => [name, ...new Set(sources.filter((source) => source !== undefined))].join(' '))
+    .join('; ');
+}
+
+/** The texts of the inline event handlers (onload="…" and the like) in a page. */
+export function inlineHandlers(html: string): string[] {
+  return [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) => match[1] ?? match[2] ?? '');
+}

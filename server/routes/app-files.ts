@@ -1,0 +1,44 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { basename, extname, resolve } from 'node:path';
+import type { ServerOptions } from '../server-options';
+
+/** Files the browser must revalidate on every load: the page, the offline cache script, the manifest. */
+const revalidatedFiles = /^(?:index\.html|sw\.js|service-worker\.js|.*\.webmanifest)$/;
+/** Files whose names carry a content hash (the production build's bundles), safe to keep for a year. */
+const hashedFiles = /^(?:main|chunk|polyfills|styles|worker)-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+/** Paths that belong to the server's own endpoints, never to the app's routes. */
+const serverPaths = /^\/(?:poses|versioncheck|healthz)(?:\/|$)/;
+
+/** The built app from the www folder, with index.html standing in for the app's own routes. */
+export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
+  return async (app) => {
+    await app.register(fastifyStatic, {
+      root: resolve(options.wwwDir),
+      preCompressed: true,
+      cacheControl: false,
+      dotfiles: 'deny',
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(basename(path))),
+    });
+
+    app.setNotFoundHandler(async (request, reply) => {
+      if (isAppRoute(request)) return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'not found' });
+    });
+  };
+}
+
+function cacheControlOf(fileName: string): string {
+  if (revalidatedFiles.test(fileName)) return 'no-cache';
+  if (hashedFiles.test(fileName)) return 'public, max-age=31536000, immutable';
+  // Anything else (icons, pictures) may change under the same name: keep it, but ask first.
+  return 'no-cache';
+}
+
+/** A browser navigating to one of the app's routes: a page load of a path without a file extension. */
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '';
+  if (serverPaths.test(path) || extname(path) !== '') return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}

@@ -1,0 +1,68 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { allowAppOrigin } from '../app-origins';
+import { PoseCounter } from '../catalogue/pose-counter';
+import { imageBase } from '../own-origin';
+import type { ServerOptions } from '../server-options';
+import { tokenMatches } from './token-match';
+
+const path = '/versioncheck/index.php';
+const bodyLimit = 1024;
+
+/** POST /versioncheck/index.php?p=appversion: tells the app whether it is on, its version and the catalogue. */
+export function versionCheckRoutes(options: ServerOptions): FastifyPluginAsync {
+  return async (app) => {
+    const counter = new PoseCounter(options.catalogueDir);
+    await app.register(rateLimit, {
+      global: false,
+      max: options.rateLimitMax,
+      timeWindow: options.rateLimitWindowMs,
+    });
+
+    const cors = (request: FastifyRequest, reply: FastifyReply) => allowAppOrigin(request, reply, app, options);
+
+    // The packaged app posts JSON from the web view's origin, which needs a preflight.
+    app.options(path, async (request, reply) => {
+      cors(request, reply);
+      reply
+        .header('access-control-allow-methods', 'POST')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600')
+        .code(204);
+    });
+
+    app.post(
+      path,
+      {
+        bodyLimit,
+        config: { rateLimit: { max: options.rateLimitMax, timeWindow: options.rateLimitWindowMs } },
+        // Checked before the body is parsed, so a form or text post is a clear 415 rather than a token failure.
+        onRequest: async (request, reply) => {
+          cors(request, reply);
+          if (!isJson(request.headers['content-type'])) {
+            await reply.code(415).send({ error: 'content type must be application/json' });
+          }
+        },
+      },
+      async (request, reply) => {
+        const { p } = request.query as Record<string, unknown>;
+        if (p !== 'appversion') return reply.code(404).send({ error: 'not found' });
+        const body = request.body as Record<string, unknown> | null | undefined;
+        const token = body !== null && typeof body === 'object' && !Array.isArray(body) ? body['token'] : undefined;
+        if (!tokenMatches(token, options.token)) return reply.code(401).send({ error: 'invalid token' });
+        return {
+          result: {
+            flag: options.flag,
+            version: options.version,
+            totalRecord: options.totalRecord ?? (await counter.count()),
+            description: imageBase(app, options),
+          },
+        };
+      },
+    );
+  };
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}

@@ -1,0 +1,38 @@
+import type { Writable } from 'node:stream';
+
+/** Everything the server is configured with; `loadConfig` fills it from flags, environment and file. */
+export interface ServerOptions {
+  /** Address to listen on. */
+  host: string;
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** The app token that the version check accepts. */
+  token: string;
+  /** The version-check `flag`: 0 puts the app into maintenance. */
+  flag: number;
+  /** The app version that users should have installed. */
+  version: string;
+  /** Image base address handed to the app; by default this server's own address followed by "/poses/". */
+  description?: string;
+  /** Pose count handed to the app; by default counted from the catalogue folder. */
+  totalRecord?: number;
+  /** Folder holding lumetta-<n>.webp. */
+  catalogueDir: string;
+  /** Folder holding the built app. */
+  wwwDir: string;
+  /** Origins besides this server's own and the Android web view's that may read images and the version check. */
+  extraOrigins: string[];
+  /** Origin of a separate version-check server that the app pages may connect to. */
+  versionCheckOrigin?: string;
+  /** Version checks allowed per client address in each window. */
+  rateLimitMax: number;
+  /** Length of the rate-limit window in milliseconds. */
+  rateLimitWindowMs: number;
+  /** Pino log level ("info", "warn", "silent", …). */
+  logLevel: string;
+}
+
+/** What only a caller embedding the server sets: where logs go instead of stdout. */
+export interface BuildExtras {
+  logStream?: Writable;
+}
