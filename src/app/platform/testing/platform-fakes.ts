@@ -122,3 +122,9 @@ function fake<T>(port: Port, fakeClass: new () => T): T {
   if (!(instance instanceof fakeClass)) throw new Error(`${port.name} is not bound to ${fakeClass.name}`);
   return instance;
 }
+
+/** Configures the TestBed with nothing but the fakes and returns them; for service tests. */
+export function configurePlatformFakes(): PlatformFakes {
+  TestBed.configureTestingModule({ providers: providePlatformFakes() });
+  return injectPlatformFakes();
+}
