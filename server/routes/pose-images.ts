@@ -1,6 +1,7 @@
 import { constants, createReadStream } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
 import { join, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../app-origins';
 import { poseNumberOf } from '../catalogue/pose-file-name';
@@ -40,7 +41,8 @@ export function poseImageRoutes(options: ServerOptions): FastifyPluginAsync {
       reply.type('image/webp').header('content-length', stats.size);
       if (request.method === 'HEAD') {
         await file.close();
-        return reply.send();
+        // An empty stream rather than no payload: fastify then keeps the content-length given above.
+        return reply.send(Readable.from([]));
       }
       return reply.send(createReadStream('', { fd: file, autoClose: true }));
     });

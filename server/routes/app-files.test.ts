@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from '../app';
+import { temporaryFolder, testOptions } from '../testing/test-options';
+
+const page = `<!doctype html><html><head><link rel="stylesheet" href="styles-ABCD1234.css" media="print" onload="this.media='all'"></head><body><page-root></page-root>${'<!-- padding -->'.repeat(200)}</body></html>`;
+const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+describe('app files', () => {
+  let app: FastifyInstance;
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+
+  beforeAll(async () => {
+    folder = await temporaryFolder('www');
+    await writeFile(join(folder.path, 'index.html'), page);
+    await writeFile(join(folder.path, 'main-ABCD1234.js'), script);
+    await writeFile(join(folder.path, 'sw.js'), script);
+    await writeFile(join(folder.path, 'manifest.webmanifest'), '{}');
+    await mkdir(join(folder.path, 'assets'));
+    await writeFile(join(folder.path, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    app = await build(testOptions({ wwwDir: folder.path, catalogueDir: join(folder.path, 'none') }));
+  });
+  afterAll(async () => {
+    await app.close();
+    await folder.remove();
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.svg', 'no-cache'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/tabs/home', '/tabs/favourite/', '/some/deep/route'])(
+    'answers the app route %s with index.html',
+    async (url) => {
+      const response = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe(page);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['a missing file', '/missing-ABCD1234.js', 'text/html'],
+    ['a route asked for as data', '/tabs/home', 'application/json'],
+    ['a missing pose', '/poses/lumetta-9.webp', 'text/html'],
+    ['an unknown server path', '/versioncheck/other', 'text/html'],
+  ])('gives 404 for %s', async (_case, url, accept) => {
+    const response = await app.inject({ url, headers: { accept } });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('sends pages with the content security policy and every answer with nosniff and a referrer policy', async () => {
+    const html = await app.inject({ url: '/' });
+    expect(html.headers['content-security-policy']).toContain("script-src 'self' 'unsafe-hashes' 'sha256-");
+    expect(html.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    for (const url of ['/', '/main-ABCD1234.js', '/healthz', '/poses/x', '/nothing.css']) {
+      const response = await app.inject({ url });
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+    expect((await app.inject({ url: '/main-ABCD1234.js' })).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('compresses scripts and pages for clients that accept it', async () => {
+    const response = await app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(script);
+    const fallback = await app.inject({
+      url: '/tabs/home',
+      headers: { accept: 'text/html', 'accept-encoding': 'gzip' },
+    });
+    expect(fallback.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('answers GET /healthz', async () => {
+    const response = await app.inject({ url: '/healthz' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok' });
+  });
+});

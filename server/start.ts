@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+import { listPoseNumbers } from './catalogue/pose-numbers';
+import { ConfigError, loadConfig } from './config';
+import { appBuildIsStale, buildApp } from './app-build';
+import { serve } from './serve';
+import { progressBar } from '../tools/catalogue/progress-bar';
+import { writeSamples } from '../tools/catalogue/write-samples';
+
+const root = resolve(__dirname, '..');
+const sampleCount = 120;
+
+/** `npm start`: builds the app when its sources are newer, draws samples into an empty catalogue, serves. */
+async function start(): Promise<void> {
+  const options = loadConfig({ argv: process.argv.slice(2), env: process.env, root });
+  // Only the project's own www/ is ours to rebuild; a folder given in the configuration is served as it is.
+  if (options.wwwDir === resolve(root, 'www') && (await appBuildIsStale(root, options.wwwDir))) {
+    console.error('Building the app into www/ …');
+    await buildApp(root);
+  }
+  if ((await listPoseNumbers(options.catalogueDir)).length === 0) {
+    console.error(`Drawing ${sampleCount} sample poses into ${options.catalogueDir} …`);
+    await writeSamples(options.catalogueDir, sampleCount, progressBar('samples'));
+  }
+  await serve(options);
+}
+
+start().catch((error: unknown) => {
+  console.error(`lumetta: ${(error as Error).message}`);
+  process.exit(error instanceof ConfigError ? 2 : 1);
+});
