@@ -1,0 +1,70 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../src/app/settings/default-settings';
+import { ConfigError, loadConfig } from './config';
+import { temporaryFolder } from './testing/test-options';
+
+describe('configuration', () => {
+  let root: Awaited<ReturnType<typeof temporaryFolder>>;
+
+  beforeEach(async () => {
+    root = await temporaryFolder('config');
+    await writeFile(join(root.path, 'package.json'), JSON.stringify({ version: '4.5.6' }));
+  });
+  afterEach(() => root.remove());
+
+  const load = (argv: string[] = [], env: NodeJS.ProcessEnv = {}) => loadConfig({ argv, env, root: root.path });
+
+  it('defaults to loopback port 8100, the app token, flag 1, the package version and .data/poses', () => {
+    expect(load()).toMatchObject({
+      host: '127.0.0.1',
+      port: 8100,
+      token: defaultSettings.appToken,
+      flag: 1,
+      version: '4.5.6',
+      catalogueDir: join(root.path, '.data/poses'),
+      wwwDir: join(root.path, 'www'),
+    });
+    expect(load().description).toBeUndefined();
+    expect(load().totalRecord).toBeUndefined();
+  });
+
+  it('takes flags over environment variables over lumetta.config.json', async () => {
+    await writeFile(
+      join(root.path, 'lumetta.config.json'),
+      JSON.stringify({ port: 8001, flag: 0, version: 'file', catalogueDir: 'from-file' }),
+    );
+    const options = load(['--port', '8003'], { LUMETTA_PORT: '8002', LUMETTA_FLAG: '1' });
+    expect(options).toMatchObject({ port: 8003, flag: 1, version: 'file', catalogueDir: join(root.path, 'from-file') });
+  });
+
+  it('reads lists from repeated flags, from comma-separated variables and from file arrays', async () => {
+    expect(load(['--origin', 'https://a.example', '--origin', 'https://b.example']).extraOrigins).toEqual([
+      'https://a.example',
+      'https://b.example',
+    ]);
+    expect(load([], { LUMETTA_ORIGINS: 'https://a.example, https://b.example' }).extraOrigins).toHaveLength(2);
+    await writeFile(join(root.path, 'other.json'), JSON.stringify({ extraOrigins: ['https://c.example'] }));
+    expect(load(['--config', 'other.json']).extraOrigins).toEqual(['https://c.example']);
+  });
+
+  it.each([
+    [['--port', 'eighty']],
+    [['--port', '70000']],
+    [['--total-record', '-1']],
+    [['--description', 'http://images.example/poses']],
+    [['--token', '']],
+    [['--unknown', 'x']],
+    [['--config', 'missing.json']],
+  ])('refuses %j with a message', (argv) => {
+    expect(() => load(argv)).toThrow(ConfigError);
+  });
+
+  it('refuses a config file with unknown keys or broken JSON', async () => {
+    await writeFile(join(root.path, 'lumetta.config.json'), JSON.stringify({ prot: 1 }));
+    expect(() => load()).toThrow(/unknown keys: prot/);
+    await writeFile(join(root.path, 'lumetta.config.json'), '{ port: ');
+    expect(() => load()).toThrow(/not valid JSON/);
+  });
+});

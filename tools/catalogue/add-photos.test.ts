@@ -1,0 +1,107 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { temporaryFolder } from '../../server/testing/test-options';
+import { addPhotos, NotAPhotoError } from './add-photos';
+import { writeSamples } from './write-samples';
+
+/** A 2000×1000 JPEG with a GPS position, a camera make and orientation 6 (to be turned a quarter clockwise). */
+function photoWithGps(): Promise<Buffer> {
+  return (
+    sharp({ create: { width: 2000, height: 1000, channels: 3, background: { r: 200, g: 90, b: 40 } } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'TestCam', Model: 'Lumetta 1' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1', GPSLongitudeRef: 'W', GPSLongitude: '0/1 7/1 0/1' },
+      })
+      // sharp writes the orientation tag itself, over whatever withExif says.
+      .withMetadata({ orientation: 6 })
+      .toBuffer()
+  );
+}
+
+/** Every file of a folder and its bytes, to see that nothing changed. */
+async function snapshot(folder: string): Promise<Record<string, string>> {
+  const names = (await readdir(folder)).sort();
+  const contents = await Promise.all(names.map((name) => readFile(join(folder, name), 'base64')));
+  return Object.fromEntries(names.map((name, index) => [name, contents[index]!]));
+}
+
+describe('adding photos', () => {
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  let catalogue: string;
+
+  beforeEach(async () => {
+    folder = await temporaryFolder('add');
+    catalogue = join(folder.path, 'poses');
+    await writeSamples(catalogue, 3);
+  });
+  afterEach(() => folder.remove());
+
+  it('turns a GPS-tagged JPEG into the next pose: upright, at most 1600 px, webp, without any metadata', async () => {
+    const source = join(folder.path, 'holiday.jpg');
+    await writeFile(source, await photoWithGps());
+    const original = await sharp(source).metadata();
+    expect(original.orientation).toBe(6);
+    expect(original.exif?.toString('latin1')).toContain('TestCam');
+
+    const added = await addPhotos(catalogue, [source]);
+
+    expect(added).toEqual([{ source, number: 4, file: join(catalogue, 'lumetta-4.webp') }]);
+    const bytes = await readFile(added[0]!.file);
+    const metadata = await sharp(bytes).metadata();
+    expect(metadata).toMatchObject({ format: 'webp', width: 800, height: 1600 });
+    expect(metadata.exif).toBeUndefined();
+    expect(metadata.icc).toBeUndefined();
+    expect(metadata.xmp).toBeUndefined();
+    expect(metadata.iptc).toBeUndefined();
+    expect(metadata.orientation).toBeUndefined();
+    // The webp container holds only image chunks: no EXIF, XMP or ICC chunk anywhere.
+    expect(bytes.includes('EXIF')).toBe(false);
+    expect(bytes.includes('XMP ')).toBe(false);
+    expect(bytes.includes('ICCP')).toBe(false);
+    expect(bytes.includes('TestCam')).toBe(false);
+  });
+
+  it('numbers several photos after the highest pose present, even past a gap', async () => {
+    await writeSamples(catalogue, 1);
+    await sharp(await readFile(join(catalogue, 'lumetta-1.webp'))).toFile(join(catalogue, 'lumetta-9.webp'));
+    const small = join(folder.path, 'small.png');
+    await sharp({ create: { width: 300, height: 200, channels: 4, background: '#3a6' } })
+      .png()
+      .toFile(small);
+    const added = await addPhotos(catalogue, [small, small]);
+    expect(added.map((photo) => photo.number)).toEqual([10, 11]);
+    expect(await sharp(added[0]!.file).metadata()).toMatchObject({ width: 300, height: 200 });
+  });
+
+  it.each([
+    ['a text file named photo.jpg', 'photo.jpg', Buffer.from('these are not the pixels you are looking for\n')],
+    ['a truncated JPEG', 'cut.jpg', Buffer.alloc(0)],
+    ['an SVG drawing', 'drawing.jpg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')],
+  ])('refuses %s by name and leaves the catalogue exactly as it was', async (_case, name, content) => {
+    const good = join(folder.path, 'good.jpg');
+    await writeFile(good, await photoWithGps());
+    const bad = join(folder.path, name);
+    await writeFile(bad, content);
+    const before = await snapshot(catalogue);
+
+    const attempt = addPhotos(catalogue, [good, bad]);
+
+    await expect(attempt).rejects.toThrow(NotAPhotoError);
+    await expect(attempt).rejects.toThrow(bad);
+    expect(await snapshot(catalogue)).toEqual(before);
+  });
+
+  it('refuses a JPEG whose header reads but whose pixels are cut off, leaving no trace', async () => {
+    const whole = await photoWithGps();
+    const cut = join(folder.path, 'cut-short.jpg');
+    await writeFile(cut, whole.subarray(0, Math.floor(whole.length / 3)));
+    const good = join(folder.path, 'good.jpg');
+    await writeFile(good, whole);
+    const before = await snapshot(catalogue);
+    await expect(addPhotos(catalogue, [good, cut])).rejects.toThrow(cut);
+    expect(await snapshot(catalogue)).toEqual(before);
+  });
+});

@@ -1,0 +1,65 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build } from '../../server/app';
+import { temporaryFolder, testOptions, testToken } from '../../server/testing/test-options';
+import { checkCatalogue, numberRanges } from './check-catalogue';
+import { renderSample, writeSamples } from './write-samples';
+
+describe('sample catalogue', () => {
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+
+  beforeEach(async () => {
+    folder = await temporaryFolder('samples');
+  });
+  afterEach(() => folder.remove());
+
+  it('draws a contiguous 800×1200 webp catalogue that check accepts and the server counts', async () => {
+    const progress: number[] = [];
+    await writeSamples(folder.path, 20, (done) => progress.push(done));
+    expect(progress.at(-1)).toBe(20);
+
+    const report = await checkCatalogue(folder.path);
+    expect(report).toEqual({ count: 20, highest: 20, missing: [], unreadable: [], ok: true });
+    expect(await sharp(join(folder.path, 'lumetta-17.webp')).metadata()).toMatchObject({
+      format: 'webp',
+      width: 800,
+      height: 1200,
+    });
+
+    const app = await build(testOptions({ catalogueDir: folder.path }));
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/versioncheck/index.php?p=appversion',
+      headers: { 'content-type': 'application/json' },
+      payload: { token: testToken },
+    });
+    expect(answer.json().result.totalRecord).toBe(20);
+    expect((await app.inject({ url: '/poses/lumetta-20.webp' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('draws the same picture for the same number, and different ones for different numbers', async () => {
+    const [first, again, other] = await Promise.all([renderSample(7), renderSample(7), renderSample(8)]);
+    expect(first.equals(again)).toBe(true);
+    expect(first.equals(other)).toBe(false);
+  });
+
+  it('reports gaps and unreadable files, and fails', async () => {
+    await writeSamples(folder.path, 10);
+    await rm(join(folder.path, 'lumetta-4.webp'));
+    await rm(join(folder.path, 'lumetta-5.webp'));
+    await rm(join(folder.path, 'lumetta-8.webp'));
+    const whole = await readFile(join(folder.path, 'lumetta-9.webp'));
+    await writeFile(join(folder.path, 'lumetta-9.webp'), whole.subarray(0, 200));
+    await writeFile(join(folder.path, 'lumetta-10.webp'), 'not an image');
+
+    const report = await checkCatalogue(folder.path);
+
+    expect(report.ok).toBe(false);
+    expect(report.count).toBe(3);
+    expect(numberRanges(report.missing)).toEqual(['4-5', '8']);
+    expect(report.unreadable.map((entry) => entry.file)).toEqual(['lumetta-9.webp', 'lumetta-10.webp']);
+  });
+});
