@@ -1,8 +1,11 @@
 import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 
-// Placeholder until the screen is built.
+/** Shown while the device has no connection; start-up replaces it on a connect event. */
 @Component({
   selector: 'page-internet',
-  template: '',
+  imports: [IonContent],
+  templateUrl: 'internet.page.html',
+  styleUrl: 'internet.page.scss',
 })
 export class InternetPage {}

@@ -1,8 +1,21 @@
-import { Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, inject, Renderer2 } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 
-// Placeholder until the screen is built.
+/** Shown when the server has switched the app off. */
 @Component({
   selector: 'page-undermaintance',
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  templateUrl: 'undermaintance.page.html',
+  styleUrl: 'undermaintance.page.scss',
 })
-export class UndermaintancePage {}
+export class UndermaintancePage {
+  private readonly document = inject(DOCUMENT);
+  private readonly renderer = inject(Renderer2);
+
+  /** Hides the tab bar app-wide: the style sheet keys it on the root element's class. */
+  ionViewWillEnter(): void {
+    const appRoot = this.document.querySelector('app-root');
+    if (appRoot !== null) this.renderer.addClass(appRoot, 'start-test');
+  }
+}

@@ -1,8 +1,142 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
-// Placeholder until the screen is built.
+import { Alerts } from '../../platform/alerts/alerts';
+import { AppConsole } from '../../platform/app-console/app-console';
+import { Camera, PICTURE_CANCELLED, PictureSource } from '../../platform/camera/camera';
+import { EmailComposer } from '../../platform/email-composer/email-composer';
+import { WebViewPath } from '../../platform/web-view-path/web-view-path';
+import { SETTINGS } from '../../settings/settings';
+import { ShareAppButton } from '../share-app/share-app-button';
+
+/** The user's own pose photo, sent to the moderators as an e-mail attachment. */
 @Component({
   selector: 'page-upload',
-  template: '',
+  imports: [
+    ReactiveFormsModule,
+    ShareAppButton,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+  ],
+  templateUrl: 'upload.page.html',
+  styleUrl: 'upload.page.scss',
 })
-export class UploadPage {}
+export class UploadPage {
+  protected readonly instructions = [
+    ' Select your photo pose from your gallery & upload photo pose',
+    ' We will review your photo pose and approve or reject within a 24 hours',
+    ' We will notify you about your photo pose is approve or reject via email',
+    ' If your photo pose is approve by our team then it will show in our application',
+  ];
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly camera = inject(Camera);
+  private readonly webViewPath = inject(WebViewPath);
+  private readonly emailComposer = inject(EmailComposer);
+  private readonly alerts = inject(Alerts);
+  private readonly appConsole = inject(AppConsole);
+  private readonly settings = inject(SETTINGS);
+
+  /** The chosen photo's device file address, in the form's one field. */
+  readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
+  readonly photo = this.uploadForm.controls.photo;
+  /** The address the preview is shown from. */
+  image: string | undefined;
+  /** Whether a photo is being taken or picked. */
+  isLoading = false;
+  /** Whether a photo is ready to be sent. */
+  uploadBtn = false;
+
+  /** Asks where the photo should come from. */
+  getCamPhoto(): Promise<void> {
+    return this.actionSheets
+      .create({
+        header: 'Choose Your Photo',
+        buttons: [
+          { text: 'Camera', handler: () => this.cameraPhoto('camera') },
+          { text: 'Gallary', handler: () => this.cameraPhoto('library') },
+        ],
+      })
+      .then((sheet) => sheet.present())
+      .catch((error: unknown) => this.appConsole.log(error));
+  }
+
+  /** Takes or picks the photo; a cancel or a failure leaves everything as it was. */
+  cameraPhoto(source: PictureSource): Promise<void> {
+    this.isLoading = true;
+    return this.camera
+      .getPicture({
+        quality: 100,
+        resultType: 'fileAddress',
+        encoding: 'jpeg',
+        mediaType: 'picture',
+        source,
+        targetWidth: 800,
+        targetHeight: 800,
+      })
+      .then((fileAddress) => {
+        this.image = this.webViewPath.convertFileSrc(fileAddress);
+        this.photo.setValue(fileAddress);
+        this.isLoading = false;
+        this.uploadBtn = true;
+      })
+      .catch((error: unknown) => {
+        this.isLoading = false;
+        if (!isCancel(error)) this.appConsole.log(error);
+      });
+  }
+
+  /** Opens the e-mail composer with the photo attached; confirms once the user is done. */
+  UploadImage(): Promise<void> {
+    return this.emailComposer
+      .open({
+        to: [this.settings.moderatorsMailbox],
+        cc: [],
+        bcc: [],
+        subject: 'Lumetta',
+        body: 'Please upload my pose',
+        attachments: [this.photo.value],
+      })
+      .then(
+        () => this.confirmSent(),
+        // The photo stays ready so the user can try again.
+        (error: unknown) => this.appConsole.log(error),
+      );
+  }
+
+  private confirmSent(): void {
+    this.image = '';
+    this.uploadBtn = false;
+    this.alerts
+      .present({
+        title: 'Your Photo Uploaded Successfully We Will Approve Shortly',
+        message: '',
+        buttons: [{ text: 'Ok', role: 'cancel', handler: () => this.appConsole.log('Cancel clicked') }],
+      })
+      .catch((error: unknown) => this.appConsole.log(error));
+  }
+}
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && error.name === PICTURE_CANCELLED;
+}

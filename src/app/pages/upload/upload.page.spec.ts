@@ -1,0 +1,208 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular';
+import type { ActionSheetOptions } from '@ionic/core';
+
+import { FAKE_WEB_VIEW_PREFIX } from '../../platform/web-view-path/web-view-path.fake';
+import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { registerIcons } from '../../startup/register-icons';
+import { UploadPage } from './upload.page';
+
+const PHOTO = 'file:///storage/emulated/0/DCIM/pose.jpg';
+const OTHER_PHOTO = 'file:///storage/emulated/0/DCIM/other.jpg';
+
+/** Keeps the action sheets the page asks for, so a test can press their buttons. */
+class RecordingActionSheets {
+  readonly sheets: ActionSheetOptions[] = [];
+
+  create(options: ActionSheetOptions): Promise<{ present: () => Promise<void> }> {
+    this.sheets.push(options);
+    return Promise.resolve({ present: () => Promise.resolve() });
+  }
+
+  press(text: string): unknown {
+    const button = this.sheets
+      .at(-1)
+      ?.buttons?.find((candidate) => typeof candidate !== 'string' && candidate.text === text);
+    if (button === undefined || typeof button === 'string') throw new Error(`No "${text}" on the sheet`);
+    return button.handler?.();
+  }
+}
+
+describe('UploadPage', () => {
+  let fakes: PlatformFakes;
+  let actionSheets: RecordingActionSheets;
+  let fixture: ComponentFixture<UploadPage>;
+  let page: UploadPage;
+
+  beforeEach(() => {
+    registerIcons();
+    actionSheets = new RecordingActionSheets();
+    TestBed.configureTestingModule({
+      providers: [...providePlatformFakes(), { provide: ActionSheetController, useValue: actionSheets }],
+    });
+    fakes = injectPlatformFakes();
+    fixture = TestBed.createComponent(UploadPage);
+    fixture.autoDetectChanges();
+    page = fixture.componentInstance;
+  });
+
+  function shown(): { instructions: boolean; preview: string | null; upload: boolean; spinner: boolean } {
+    // The test calls the page outside Angular's zone, so the view is refreshed by hand.
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      instructions: element.textContent?.includes('Enjoy Lumetta App') ?? false,
+      preview: element.querySelector('.preview img')?.getAttribute('src') ?? null,
+      upload: element.querySelector('ion-button.upload') !== null,
+      spinner: element.querySelector('ion-spinner') !== null,
+    };
+  }
+
+  async function pick(fileAddress: string): Promise<void> {
+    fakes.camera.answerWith(fileAddress);
+    await page.cameraPhoto('library');
+    await fixture.whenStable();
+  }
+
+  it('starts empty, with the instructions and no preview', () => {
+    expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+    expect(page.photo.value).toBe('');
+  });
+
+  it.each([
+    ['Camera', 'camera'],
+    ['Gallary', 'library'],
+  ])('the sheet’s "%s" asks the camera service for one picture from the %s', async (text, source) => {
+    await page.getCamPhoto();
+
+    expect(actionSheets.sheets).toHaveLength(1);
+    expect(actionSheets.sheets[0].header).toBe('Choose Your Photo');
+    expect(
+      actionSheets.sheets[0].buttons?.map((button) => (typeof button === 'string' ? button : button.text)),
+    ).toEqual(['Camera', 'Gallary']);
+
+    actionSheets.press(text);
+
+    expect(fakes.camera.calls).toEqual([
+      {
+        quality: 100,
+        resultType: 'fileAddress',
+        encoding: 'jpeg',
+        mediaType: 'picture',
+        source,
+        targetWidth: 800,
+        targetHeight: 800,
+      },
+    ]);
+  });
+
+  it('shows only the spinner and the select button while picking', async () => {
+    fakes.camera.replies.hold();
+    void page.cameraPhoto('camera');
+    await fixture.whenStable();
+
+    expect(page.isLoading).toBe(true);
+    expect(shown()).toEqual({ instructions: false, preview: null, upload: false, spinner: true });
+  });
+
+  it('a picked photo shows its preview from the converted address and keeps the device address', async () => {
+    await pick(PHOTO);
+
+    expect(page.image).toBe(`${FAKE_WEB_VIEW_PREFIX}/storage/emulated/0/DCIM/pose.jpg`);
+    expect(page.photo.value).toBe(PHOTO);
+    expect(page.isLoading).toBe(false);
+    expect(page.uploadBtn).toBe(true);
+    expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+  });
+
+  it('cancelling the first pick returns to the instructions without spinner', async () => {
+    fakes.camera.cancelNext();
+    await page.cameraPhoto('library');
+    await fixture.whenStable();
+
+    expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+    expect(fakes.appConsole.calls).toEqual([]);
+  });
+
+  it('cancelling a later pick keeps the earlier photo', async () => {
+    await pick(PHOTO);
+    fakes.camera.cancelNext();
+    await page.cameraPhoto('camera');
+    await fixture.whenStable();
+
+    expect(page.photo.value).toBe(PHOTO);
+    expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+  });
+
+  it('a failed pick is logged and changes nothing else', async () => {
+    const failure = new Error('no camera');
+    fakes.camera.failWith(failure);
+    await page.cameraPhoto('camera');
+
+    expect(page.isLoading).toBe(false);
+    expect(page.uploadBtn).toBe(false);
+    expect(fakes.appConsole.calls).toEqual([[failure]]);
+  });
+
+  it('a second pick replaces the photo', async () => {
+    await pick(PHOTO);
+    await pick(OTHER_PHOTO);
+
+    expect(page.photo.value).toBe(OTHER_PHOTO);
+    expect(page.image).toContain('other.jpg');
+  });
+
+  it('sends the device file address to the moderators and confirms', async () => {
+    await pick(PHOTO);
+
+    await page.UploadImage();
+    await fixture.whenStable();
+
+    expect(fakes.emailComposer.calls).toEqual([
+      {
+        to: ['moderators@lumetta.example'],
+        cc: [],
+        bcc: [],
+        subject: 'Lumetta',
+        body: 'Please upload my pose',
+        attachments: [PHOTO],
+      },
+    ]);
+    expect(fakes.alerts.calls).toEqual([
+      {
+        title: 'Your Photo Uploaded Successfully We Will Approve Shortly',
+        message: '',
+        buttons: [expect.objectContaining({ text: 'Ok', role: 'cancel' })],
+      },
+    ]);
+    expect(page.image).toBe('');
+    expect(page.photo.value).toBe(PHOTO);
+    expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+
+    fakes.alerts.press('Ok');
+    expect(fakes.appConsole.calls).toEqual([['Cancel clicked']]);
+  });
+
+  it('a failed composer keeps the photo ready', async () => {
+    await pick(PHOTO);
+    fakes.emailComposer.failWith(new Error('unavailable'));
+
+    await page.UploadImage();
+    await fixture.whenStable();
+
+    expect(fakes.alerts.calls).toEqual([]);
+    expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+  });
+
+  it('submitting the form sends once and keeps the page from reloading', async () => {
+    await pick(PHOTO);
+    const form = (fixture.nativeElement as HTMLElement).querySelector('form');
+    const submit = new Event('submit', { cancelable: true });
+
+    form?.dispatchEvent(submit);
+    await fixture.whenStable();
+
+    expect(submit.defaultPrevented).toBe(true);
+    expect(fakes.emailComposer.calls).toHaveLength(1);
+  });
+});

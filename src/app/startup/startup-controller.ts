@@ -1,0 +1,135 @@
+import { inject, Injectable } from '@angular/core';
+
+import { answerResult } from '../catalogue/version-check';
+import { firstPage, latestStrip } from '../catalogue/paging';
+import { PoseService } from '../catalogue/pose.service';
+import { isMaintenance, readTotalRecord, versionDiffers } from '../catalogue/version-readings';
+import { Alerts } from '../platform/alerts/alerts';
+import { AppConsole } from '../platform/app-console/app-console';
+import { AppVersion } from '../platform/app-version/app-version';
+import { ConnectionType, Network } from '../platform/network/network';
+import { PlatformReady } from '../platform/platform-ready/platform-ready';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { StoreApp } from '../platform/store-app/store-app';
+import { SETTINGS } from '../settings/settings';
+import { chooseRootScreen, RootScreen } from './root-screen';
+import { presentUpdatePrompt } from './update-prompt';
+
+/**
+ * Runs the start-up sequence and decides the root screen. It follows the connection,
+ * sends the version check, fills the first catalogue lists and offers an update.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupController {
+  private readonly poseService = inject(PoseService);
+  private readonly platformReady = inject(PlatformReady);
+  private readonly network = inject(Network);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly appVersion = inject(AppVersion);
+  private readonly alerts = inject(Alerts);
+  private readonly storeApp = inject(StoreApp);
+  private readonly appConsole = inject(AppConsole);
+  private readonly settings = inject(SETTINGS);
+
+  /** Whether the device has a connection, as the last reading or event said. */
+  connected = true;
+  /** Whether the version check answered that the app is switched off. */
+  underMaintenance = false;
+  /** The root screen the two facts above choose. */
+  rootScreen: RootScreen = 'tabs';
+  /**
+   * Whether a version check has given a usable answer. Until one has, every connect
+   * event sends the check again, so a start without a connection still loads.
+   */
+  private answered = false;
+  private readonly stopListening: (() => void)[] = [];
+
+  /** Runs the sequence once the platform is ready; resolves when its synchronous part is done. */
+  start(): Promise<void> {
+    return this.platformReady.ready().then(() => this.onReady());
+  }
+
+  /** Stops following the connection. */
+  stop(): void {
+    for (const stop of this.stopListening.splice(0)) stop();
+  }
+
+  private async onReady(): Promise<void> {
+    if ((await this.readConnectionType()) === 'none') this.setConnected(false);
+    this.statusBar.hide().catch((error: unknown) => this.appConsole.log(error));
+    this.splashScreen.hide().catch((error: unknown) => this.appConsole.log(error));
+    this.listenConnection();
+    this.checkVersion();
+  }
+
+  private readConnectionType(): Promise<ConnectionType> {
+    return this.network.connectionType().catch((error: unknown) => {
+      // Without a reading the app goes on as if connected; the events still correct it.
+      this.appConsole.log(error);
+      return 'unknown' as const;
+    });
+  }
+
+  private listenConnection(): void {
+    this.stopListening.push(
+      this.network.onDisconnect(() => {
+        this.setConnected(false);
+        this.poseService.isAppLoading = false;
+        this.appConsole.log('disconnect');
+      }),
+      this.network.onConnect(() => {
+        this.setConnected(true);
+        this.appConsole.log('connect');
+        if (!this.answered) this.checkVersion();
+      }),
+    );
+  }
+
+  private setConnected(connected: boolean): void {
+    this.connected = connected;
+    this.rootScreen = chooseRootScreen(this.connected, this.underMaintenance);
+  }
+
+  private checkVersion(): void {
+    this.poseService.isAppLoading = true;
+    this.poseService.getVersionDetails().then(
+      (answer) => this.takeAnswer(answer),
+      (error: unknown) => this.appConsole.log(error),
+    );
+  }
+
+  private takeAnswer(answer: unknown): void {
+    // A check sent again on a reconnect may answer after an earlier one succeeded.
+    if (this.answered) return;
+    const result = answerResult(answer);
+    if (result === null) return;
+    this.answered = true;
+    if (isMaintenance(result['flag'])) {
+      this.underMaintenance = true;
+      this.rootScreen = chooseRootScreen(this.connected, this.underMaintenance);
+      return;
+    }
+    this.poseService.appInfo = result;
+    const installedVersion = this.appVersion.getVersionNumber();
+    this.fillLists(readTotalRecord(result['totalRecord']));
+    installedVersion.then(
+      (version) => {
+        if (versionDiffers(result['version'], version)) {
+          presentUpdatePrompt(this.alerts, this.storeApp, this.appConsole, this.settings.storePackageId);
+        }
+      },
+      (error: unknown) => this.appConsole.log('error', error),
+    );
+  }
+
+  private fillLists(total: number): void {
+    const poseService = this.poseService;
+    poseService.poseData = firstPage(total);
+    poseService.latestPoses.push(...latestStrip(total));
+    poseService.shuffle(poseService.poseData);
+    poseService.shuffle(poseService.latestPoses);
+    poseService.isAppLoading = false;
+  }
+}
