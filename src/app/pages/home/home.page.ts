@@ -1,8 +1,214 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, DoCheck, ElementRef, inject, NgZone, OnDestroy, viewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 
-// Placeholder until the screen is built.
+import { PoseId } from '../../catalogue/app-info';
+import { nextBlock } from '../../catalogue/paging';
+import { PoseService } from '../../catalogue/pose.service';
+import { readTotalRecord } from '../../catalogue/version-readings';
+import { PlatformReady } from '../../platform/platform-ready/platform-ready';
+import { CardSlice, PoseCard } from './card-slice';
+import {
+  EAGER_GRID_CARDS,
+  GRID_CARD_HEIGHT,
+  GRID_ROW_GAP,
+  GRID_ROWS,
+  HIGH_PRIORITY_CARDS,
+  LIST_BAR_HEIGHT,
+  LIST_CARD_GAP,
+  LIST_IMAGE_HEIGHT,
+  LIST_ROWS,
+} from './gallery-layout';
+import { PoseImage } from './pose-image';
+import { ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual-window';
+
+/** Assumed viewport height until the scroll area has been measured. */
+const UNMEASURED_VIEWPORT_HEIGHT = 1000;
+/** How long the scroll back to the top takes. */
+const SCROLL_TO_TOP_MS = 300;
+
+/**
+ * The gallery: the latest strip and All Poses as a grid or a list, paged endlessly.
+ * Only the cards near the viewport are rendered; the list keeps its full height so
+ * the endless-scroll trigger still fires at the real end.
+ */
 @Component({
   selector: 'page-home',
-  template: '',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  host: { '[style]': 'layoutStyle' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PoseImage,
+  ],
 })
-export class HomePage {}
+export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
+  /** 2: grid view; 1: list view. */
+  viewType = 2;
+  /** The block of ids being added by the last paging event. */
+  tempData: PoseId[] = [];
+  readonly content = viewChild.required(IonContent);
+  readonly poseService = inject(PoseService);
+
+  protected readonly layoutStyle = {
+    '--grid-card-height': `${GRID_CARD_HEIGHT}px`,
+    '--grid-row-gap': `${GRID_ROW_GAP}px`,
+    '--list-image-height': `${LIST_IMAGE_HEIGHT}px`,
+    '--list-bar-height': `${LIST_BAR_HEIGHT}px`,
+    '--list-card-gap': `${LIST_CARD_GAP}px`,
+  };
+  protected readonly eagerCards = EAGER_GRID_CARDS;
+  protected readonly highPriorityCards = HIGH_PRIORITY_CARDS;
+  protected range: WindowRange = { first: 0, end: 0, offsetTop: 0, totalHeight: 0 };
+  protected cards: readonly PoseCard[] = [];
+
+  private readonly modalController = inject(ModalController);
+  private readonly zone = inject(NgZone);
+  private readonly galleryList = viewChild<ElementRef<HTMLElement>>('galleryList');
+  private readonly gridSlice = new CardSlice();
+  private readonly listSlice = new CardSlice();
+  private metrics: ScrollMetrics = { scrollTop: 0, viewportHeight: UNMEASURED_VIEWPORT_HEIGHT, listTop: 0 };
+  private shown: { readonly list: readonly PoseId[]; readonly length: number; readonly viewType: number } | null = null;
+  private scrollElement: HTMLElement | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private frame = 0;
+  private destroyed = false;
+
+  constructor() {
+    // A home screen made again once the catalogue is in (after a reconnect) has nothing to wait for.
+    if (Object.keys(this.poseService.appInfo).length === 0) this.poseService.isAppLoading = true;
+    inject(PlatformReady)
+      .ready()
+      .then(
+        () => this.poseService.showAdmobBannerAdMob(),
+        // Without a ready platform there is no ad service to ask; the gallery works without.
+        () => undefined,
+      );
+  }
+
+  changeView(v: number | string): void {
+    this.viewType = Math.trunc(Number(v));
+  }
+
+  /** Appends the next block of ids to All Poses, in one go: the busy flag never shows. */
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.poseService.isAppLoading = true;
+    this.tempData = nextBlock(this.poseService.poseData.length, readTotalRecord(this.poseService.appInfo.totalRecord));
+    this.poseService.poseData.push(...this.poseService.shuffle(this.tempData));
+    this.poseService.isAppLoading = false;
+    void event.target.complete();
+  }
+
+  /** Opens the viewer on `list` (the list itself, not a copy) at `index`. */
+  async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
+    // The viewer, and the slider it needs, load only when first opened.
+    const { ModalPage } = await import('../viewer/modal.page');
+    const modal = await this.modalController.create({ component: ModalPage, componentProps: { poses: list, index } });
+    await modal.present();
+  }
+
+  scrollToTop(): void {
+    void this.content().scrollToTop(SCROLL_TO_TOP_MS);
+  }
+
+  ngDoCheck(): void {
+    this.refreshWindow();
+  }
+
+  ngAfterViewInit(): void {
+    this.content()
+      .getScrollElement()
+      .then((element) => {
+        if (this.destroyed) return;
+        this.scrollElement = element;
+        // Scrolling runs outside Angular: change detection is entered only when the window moves.
+        this.zone.runOutsideAngular(() => {
+          element.addEventListener('scroll', this.onScroll, { passive: true });
+          if (typeof ResizeObserver !== 'undefined') {
+            this.resizeObserver = new ResizeObserver(this.onScroll);
+            this.resizeObserver.observe(element);
+          }
+        });
+        this.onScroll();
+      })
+      .catch((error: unknown) => console.error(error));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.scrollElement?.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+  }
+
+  /** Coalesces scroll and resize events to one measurement per frame. */
+  private readonly onScroll = (): void => {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
+    });
+  };
+
+  private measure(): void {
+    const scroller = this.scrollElement;
+    if (scroller === null) return;
+    const list = this.galleryList()?.nativeElement;
+    const listTop =
+      list === undefined
+        ? this.metrics.listTop
+        : list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    this.metrics = {
+      scrollTop: scroller.scrollTop,
+      viewportHeight: scroller.clientHeight || UNMEASURED_VIEWPORT_HEIGHT,
+      listTop,
+    };
+    if (!sameWindow(this.currentWindow(), this.range)) this.zone.run(() => this.refreshWindow());
+  }
+
+  private currentWindow(): WindowRange {
+    const layout = this.viewType === 1 ? LIST_ROWS : GRID_ROWS;
+    return visibleWindow(this.metrics, layout, this.poseService.poseData.length);
+  }
+
+  /** Renders the cards of the current window, when the window or the list has changed. */
+  private refreshWindow(): void {
+    const list = this.poseService.poseData;
+    const range = this.currentWindow();
+    const shown = this.shown;
+    const unchanged =
+      shown !== null &&
+      shown.list === list &&
+      shown.length === list.length &&
+      shown.viewType === this.viewType &&
+      sameWindow(range, this.range);
+    if (unchanged) return;
+    if (shown !== null && shown.list !== list) {
+      this.gridSlice.reset();
+      this.listSlice.reset();
+    }
+    const slice = this.viewType === 1 ? this.listSlice : this.gridSlice;
+    this.range = range;
+    this.cards = slice.update(list, range.first, range.end);
+    this.shown = { list, length: list.length, viewType: this.viewType };
+  }
+}

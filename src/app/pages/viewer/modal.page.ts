@@ -1,8 +1,106 @@
-import { Component } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  Input,
+  NgZone,
+  OnInit,
+  Renderer2,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { Virtual } from 'swiper/modules';
 
-// Placeholder until the screen is built.
+import { PoseId } from '../../catalogue/app-info';
+import { PoseService } from '../../catalogue/pose.service';
+import { registerSwiperElements } from './swiper-registration';
+import { buildViewerSlide } from './viewer-slide';
+
+/**
+ * The viewer: one pose at a time, swiped through. Slides are virtual, so a list of
+ * thousands of poses keeps only the current slide and its neighbours in the page.
+ */
 @Component({
   selector: 'page-modal',
-  template: '',
+  templateUrl: './modal.page.html',
+  styleUrl: './modal.page.scss',
+  // The slider creates the slides itself; they carry no Angular style scope.
+  encapsulation: ViewEncapsulation.None,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
 })
-export class ModalPage {}
+export class ModalPage implements OnInit, AfterViewInit {
+  /** The list shown: the caller's own list, not a copy. */
+  @Input() poses: PoseId[] = [];
+  /** The slide shown first; never changed. */
+  @Input() index = 0;
+  /** The position of the slide currently shown. */
+  i = 0;
+  readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
+  readonly poseService = inject(PoseService);
+  readonly viewController = inject(ModalController);
+
+  private readonly renderer = inject(Renderer2);
+  private readonly zone = inject(NgZone);
+
+  constructor() {
+    registerSwiperElements();
+  }
+
+  /** The pose the action bar acts on. */
+  get current(): PoseId {
+    return this.poses[this.i];
+  }
+
+  ngOnInit(): void {
+    this.i = this.index;
+    this.poseService.showAdmobBannerAdMob();
+  }
+
+  ngAfterViewInit(): void {
+    const pager = this.slides().nativeElement;
+    Object.assign(pager, {
+      modules: [Virtual],
+      loop: false,
+      slidesPerView: 1,
+      initialSlide: this.index,
+      virtual: {
+        enabled: true,
+        slides: this.poses,
+        // Dropped slides are rebuilt on return: a cache would keep every image seen.
+        cache: false,
+        renderSlide: (id: PoseId, position: number) =>
+          buildViewerSlide(this.renderer, id, position, this.poseService.displayAddress(id, position)),
+      },
+    });
+    // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
+    this.zone.runOutsideAngular(() => pager.initialize());
+  }
+
+  /** Follows the pager to the slide now shown. */
+  slideChanged(): void {
+    const swiper = this.slides().nativeElement.swiper as SwiperContainer['swiper'] | undefined;
+    // The pager announces its start slide before it is attached to the element; that slide is `index`.
+    if (swiper === undefined) return;
+    this.i = swiper.activeIndex;
+    if (this.i === this.poses.length) this.i = this.poses.length - 1;
+  }
+
+  close(): void {
+    void this.viewController.dismiss();
+  }
+}

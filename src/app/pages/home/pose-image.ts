@@ -1,0 +1,71 @@
+import { Component, inject, input } from '@angular/core';
+
+import { PoseId } from '../../catalogue/app-info';
+import { PoseService } from '../../catalogue/pose.service';
+
+/** The hearts picture shown where a pose image can't be (yet). */
+export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
+
+/**
+ * One pose picture at its display address. Until an image base is known, or when the
+ * host can't deliver the image, the hearts placeholder stands in: never a broken image.
+ */
+@Component({
+  selector: 'app-pose-image',
+  host: { class: 'pose-image' },
+  template: `
+    @let address = source();
+    @if (address !== null && address !== failedAddress) {
+      <img
+        [attr.loading]="eager() ? 'eager' : 'lazy'"
+        [attr.fetchpriority]="priority() ? 'high' : null"
+        decoding="async"
+        crossorigin="anonymous"
+        [alt]="'Pose ' + id()"
+        [src]="address"
+        (error)="failedAddress = address"
+      />
+    } @else {
+      <img class="pose-placeholder" [src]="placeholder" [alt]="'Pose ' + id()" />
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 100%;
+      height: 100%;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    img.pose-placeholder {
+      width: 85px;
+      height: auto;
+      object-fit: contain;
+    }
+  `,
+})
+export class PoseImage {
+  private readonly poseService = inject(PoseService);
+
+  readonly id = input.required<PoseId>();
+  /** The position of the pose in the list it is shown from. */
+  readonly position = input.required<number>();
+  /** Whether the image loads at once instead of when it nears the viewport. */
+  readonly eager = input(false);
+  /** Whether the image is fetched ahead of the others. */
+  readonly priority = input(false);
+
+  protected readonly placeholder = HEARTS_PLACEHOLDER;
+  /** The address that failed to load, so that only that one falls back. */
+  protected failedAddress: string | null = null;
+
+  protected source(): string | null {
+    return this.poseService.displayAddress(this.id(), this.position());
+  }
+}

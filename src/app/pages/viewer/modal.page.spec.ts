@@ -1,0 +1,139 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { PoseId } from '../../catalogue/app-info';
+import { PoseService } from '../../catalogue/pose.service';
+import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { registerIcons } from '../../startup/register-icons';
+import { ModalPage } from './modal.page';
+
+const IMAGE_BASE = 'https://img.example/poses/';
+
+// jsdom has no shadow parts; the slider names its inner parts while it renders.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get: () => ({ add: () => undefined, remove: () => undefined, contains: () => false }),
+  });
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('ModalPage', () => {
+  let fakes: PlatformFakes;
+  let poseService: PoseService;
+  let dismissals: number;
+  let fixture: ComponentFixture<ModalPage>;
+
+  beforeEach(() => {
+    registerIcons();
+    dismissals = 0;
+    const viewController = {
+      dismiss: () => {
+        dismissals += 1;
+        return Promise.resolve(true);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [...providePlatformFakes(), { provide: ModalController, useValue: viewController }],
+    });
+    fakes = injectPlatformFakes();
+    poseService = TestBed.inject(PoseService);
+    poseService.appInfo = { flag: 1, totalRecord: 500, description: IMAGE_BASE };
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  function open(poses: PoseId[], index: number): HTMLElement {
+    fixture = TestBed.createComponent(ModalPage);
+    fixture.componentRef.setInput('poses', poses);
+    fixture.componentRef.setInput('index', index);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** Moves the pager as a swipe would, and lets it announce the change. */
+  function swipeTo(page: HTMLElement, activeIndex: number): void {
+    const pager = page.querySelector('swiper-container') as HTMLElement & { swiper: { activeIndex: number } };
+    pager.swiper.activeIndex = activeIndex;
+    pager.dispatchEvent(new CustomEvent('swiperslidechange'));
+    fixture.detectChanges();
+  }
+
+  function heart(page: HTMLElement): string | null {
+    const icons = [...page.querySelectorAll('ion-footer ion-icon')].map((icon) => icon.getAttribute('name'));
+    const hearts = icons.filter((name) => name === 'heart' || name === 'heart-outline');
+    expect(hearts).toHaveLength(1);
+    return hearts[0];
+  }
+
+  function press(page: HTMLElement, icon: string): void {
+    const button = page.querySelector(`ion-icon[name="${icon}"]`)?.closest('ion-button') as HTMLElement | null;
+    if (button === null) throw new Error(`No button with the icon ${icon}`);
+    button.click();
+    fixture.detectChanges();
+  }
+
+  it('keeps the caller list itself and starts on the tapped position', () => {
+    const poses = [40, 41, 42, 43, 44];
+    open(poses, 4);
+    const viewer = fixture.componentInstance;
+
+    expect(viewer.poses).toBe(poses);
+    expect(viewer.index).toBe(4);
+    expect(viewer.i).toBe(4);
+  });
+
+  it('asks for the banner on every opening', () => {
+    open([1, 2], 0);
+    fixture.destroy();
+    open([1, 2], 1);
+    expect(fakes.ads.banners).toHaveLength(2);
+  });
+
+  it.each<[number, number]>([
+    [0, 0],
+    [2, 2],
+    [3, 2],
+  ])('a slide change to active index %i shows position %i of three', (activeIndex, expected) => {
+    const page = open([7, 8, 9], 0);
+    swipeTo(page, activeIndex);
+    expect(fixture.componentInstance.i).toBe(expected);
+  });
+
+  it('shows exactly one heart, following the current slide', () => {
+    poseService.myfavposes = [42];
+    const page = open([41, 42, 43], 0);
+    expect(heart(page)).toBe('heart-outline');
+
+    swipeTo(page, 1);
+    expect(heart(page)).toBe('heart');
+
+    press(page, 'heart');
+    expect(poseService.myfavposes).toEqual([]);
+    expect(heart(page)).toBe('heart-outline');
+
+    swipeTo(page, 2);
+    press(page, 'heart-outline');
+    expect(poseService.myfavposes).toEqual([43]);
+  });
+
+  it('downloads and shares the current pose', async () => {
+    const page = open([41, 42, 43], 0);
+    press(page, 'share');
+    swipeTo(page, 2);
+    press(page, 'cloud-download');
+    await settle();
+
+    expect(fakes.shareSheet.calls.map((call) => call.file)).toEqual([`${IMAGE_BASE}lumetta-41.webp`]);
+    expect(fakes.fileTransfer.calls.map((call) => call.source)).toEqual([`${IMAGE_BASE}lumetta-43.webp`]);
+  });
+
+  it('closes through its handle from the back arrow', () => {
+    const page = open([1], 0);
+    const back = page.querySelector('.viewer-back') as HTMLElement;
+    back.click();
+    expect(dismissals).toBe(1);
+  });
+});
