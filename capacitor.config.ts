@@ -1,0 +1,31 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * Whether the Android project is synced for a debug build. Read when the Capacitor CLI
+ * loads this file (at `npm run android`), so a release sync never carries WebView
+ * debugging or chatty bridge logs: set LUMETTA_ANDROID_DEBUG=true only for builds you debug.
+ */
+export const debugBuild = process.env['LUMETTA_ANDROID_DEBUG'] === 'true';
+
+const config: CapacitorConfig = {
+  appId: 'com.quillfern.lumetta',
+  appName: 'Lumetta',
+  webDir: 'www',
+  loggingBehavior: debugBuild ? 'debug' : 'none',
+  server: {
+    // The app is served from https://localhost; it never needs plain http, and it stays
+    // on its own origin (no allowNavigation): every other address goes to the system.
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: debugBuild,
+  },
+  plugins: {
+    // Start-up hides the launch screen itself once the platform is ready.
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

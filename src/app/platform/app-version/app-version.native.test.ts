@@ -1,0 +1,24 @@
+import type { AppInfo } from '@capacitor/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NativeAppVersion } from './app-version.native';
+
+const plugin = vi.hoisted(() => ({ getInfo: vi.fn<() => Promise<AppInfo>>() }));
+vi.mock('@capacitor/app', () => ({ App: plugin }));
+
+beforeEach(() => {
+  plugin.getInfo.mockReset();
+});
+
+describe('NativeAppVersion', () => {
+  it('reads the installed version name, not the build number', async () => {
+    plugin.getInfo.mockResolvedValue({ name: 'Lumetta', id: 'com.quillfern.lumetta', build: '7', version: '1.2.0' });
+    await expect(new NativeAppVersion().getVersionNumber()).resolves.toBe('1.2.0');
+  });
+
+  it('rejects with the plugin failure', async () => {
+    const failure = new Error('not implemented');
+    plugin.getInfo.mockRejectedValue(failure);
+    await expect(new NativeAppVersion().getVersionNumber()).rejects.toBe(failure);
+  });
+});

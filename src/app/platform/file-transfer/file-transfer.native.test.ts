@@ -1,0 +1,38 @@
+import { Directory } from '@capacitor/filesystem';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NativeFileTransfer } from './file-transfer.native';
+
+const plugin = vi.hoisted(() => ({ downloadFile: vi.fn<(options: object) => Promise<{ path?: string }>>() }));
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+  Filesystem: plugin,
+}));
+
+beforeEach(() => {
+  plugin.downloadFile.mockReset().mockResolvedValue({ path: '/storage/emulated/0/Pictures/Lumetta/42.jpg' });
+});
+
+describe('NativeFileTransfer', () => {
+  it('downloads the image into the Lumetta album of the shared Pictures collection', async () => {
+    await new NativeFileTransfer().download(
+      'https://images.example/poses/lumetta-42.webp',
+      'file:///storage/emulated/0/Pictures/Lumetta/42.jpg',
+    );
+    expect(plugin.downloadFile).toHaveBeenCalledExactlyOnceWith({
+      url: 'https://images.example/poses/lumetta-42.webp',
+      path: 'Pictures/Lumetta/42.jpg',
+      directory: Directory.ExternalStorage,
+    });
+  });
+
+  it('rejects with the plugin failure', async () => {
+    const failure = new Error('Error downloading file: 404');
+    plugin.downloadFile.mockRejectedValue(failure);
+    const download = new NativeFileTransfer().download(
+      'https://x/1.webp',
+      'file:///storage/emulated/0/Pictures/Lumetta/1.jpg',
+    );
+    await expect(download).rejects.toBe(failure);
+  });
+});
