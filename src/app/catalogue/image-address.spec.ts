@@ -44,6 +44,8 @@ describe('imageBase', () => {
     ['a same-origin path', '/images/', '/images/'],
     ['a protocol-relative address', '//evil.example/', null],
     ['a backslash path that browsers read as another host', '/\\evil.example/', null],
+    ['a path whose tab browsers drop, leaving "//host"', '/\t/evil.example/', null],
+    ['a path whose line feed browsers drop, leaving "//host"', '/\n/evil.example/', null],
     ['a relative path', 'images/', null],
     ['a script address', 'javascript:alert(1)//', null],
     ['a data address', 'data:image/webp;base64,', null],

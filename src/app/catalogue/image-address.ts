@@ -1,5 +1,8 @@
 import { PoseId } from './app-info';
 
+/** A stand-in origin against which a path is resolved to see whether it stays on the same origin. */
+const SAME_ORIGIN_PROBE = 'https://same-origin.invalid';
+
 /**
  * The image base address from the version-check answer, or null when it can't be
  * trusted. The base becomes every image, download and share address, so only an
@@ -7,11 +10,11 @@ import { PoseId } from './app-info';
  */
 export function imageBase(description: unknown): string | null {
   if (typeof description !== 'string' || description === '') return null;
-  if (description.startsWith('/')) {
-    // "//host/…" would leave the origin.
-    return description.startsWith('//') || description.startsWith('/\\') ? null : description;
-  }
   try {
+    if (description.startsWith('/')) {
+      // Read the path as the browser will: "//host", "/\\host" and "/<tab>/host" all leave the origin.
+      return new URL(description, SAME_ORIGIN_PROBE).origin === SAME_ORIGIN_PROBE ? description : null;
+    }
     const url = new URL(description);
     return url.protocol === 'http:' || url.protocol === 'https:' ? description : null;
   } catch {
