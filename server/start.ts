@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { listPoseNumbers } from './catalogue/pose-numbers';
 import { ConfigError, loadConfig } from './config';
 import { appBuildIsStale, buildApp } from './app-build';
+import { precompress } from './precompress';
 import { serve } from './serve';
 import { progressBar } from '../tools/catalogue/progress-bar';
 import { writeSamples } from '../tools/catalogue/write-samples';
@@ -9,7 +11,10 @@ import { writeSamples } from '../tools/catalogue/write-samples';
 const root = resolve(__dirname, '..');
 const sampleCount = 120;
 
-/** `npm start`: builds the app when its sources are newer, draws samples into an empty catalogue, serves. */
+/**
+ * `npm start`: builds the app when its sources are newer, writes compressed copies of its files, draws
+ * samples into an empty catalogue, serves.
+ */
 async function start(): Promise<void> {
   const options = loadConfig({ argv: process.argv.slice(2), env: process.env, root });
   // Only the project's own www/ is ours to rebuild; a folder given in the configuration is served as it is.
@@ -17,6 +22,7 @@ async function start(): Promise<void> {
     console.error('Building the app into www/ …');
     await buildApp(root);
   }
+  if (existsSync(options.wwwDir)) await precompress(options.wwwDir);
   if ((await listPoseNumbers(options.catalogueDir)).length === 0) {
     console.error(`Drawing ${sampleCount} sample poses into ${options.catalogueDir} …`);
     await writeSamples(options.catalogueDir, sampleCount, progressBar('samples'));

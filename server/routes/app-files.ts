@@ -18,7 +18,9 @@ export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
       preCompressed: true,
       cacheControl: false,
       dotfiles: 'deny',
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(basename(path))),
+      // The path is that of the copy actually sent, which for a precompressed answer ends in .br or .gz.
+      setHeaders: (reply, path) =>
+        reply.header('cache-control', cacheControlOf(basename(path).replace(/\.(?:br|gz)$/, ''))),
     });
 
     app.setNotFoundHandler(async (request, reply) => {
