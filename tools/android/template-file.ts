@@ -1,0 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+/** The Android project template that `cap add android` unpacks. */
+const TEMPLATE = resolve(__dirname, '../../node_modules/@capacitor/cli/assets/android-template.tar.gz');
+
+/** A file of the Android template as Capacitor ships it, to test our additions on the real thing. */
+export function templateFile(path: string): string {
+  return execFileSync('tar', ['-xzOf', TEMPLATE, path], { encoding: 'utf8' });
+}
