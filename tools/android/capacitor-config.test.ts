@@ -27,9 +27,12 @@ describe('capacitor.config', () => {
     ['false', false, 'none'],
     ['1', false, 'none'],
     ['true', true, 'debug'],
-  ] as const)('with LUMETTA_ANDROID_DEBUG=%s: WebView debugging %s, logging "%s"', async (debug, debugging, logging) => {
-    const config = await loadConfig(debug);
-    expect(config.android?.webContentsDebuggingEnabled).toBe(debugging);
-    expect(config.loggingBehavior).toBe(logging);
-  });
+  ] as const)(
+    'with LUMETTA_ANDROID_DEBUG=%s: WebView debugging %s, logging "%s"',
+    async (debug, debugging, logging) => {
+      const config = await loadConfig(debug);
+      expect(config.android?.webContentsDebuggingEnabled).toBe(debugging);
+      expect(config.loggingBehavior).toBe(logging);
+    },
+  );
 });

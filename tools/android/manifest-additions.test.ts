@@ -13,7 +13,7 @@ function count(text: string, part: string): number {
 describe('patchManifest', () => {
   const patched = patchManifest(template, additions);
 
-  it("declares the legacy storage permissions only for the Android versions that need them", () => {
+  it('declares the legacy storage permissions only for the Android versions that need them', () => {
     expect(patched).toContain(
       '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
     );
