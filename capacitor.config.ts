@@ -19,6 +19,9 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   android: {
+    // On Android 15, which draws apps edge to edge, keeps the web view clear of the system
+    // bars, as the ad banner already is.
+    adjustMarginsForEdgeToEdge: 'auto',
     allowMixedContent: false,
     webContentsDebuggingEnabled: debugBuild,
   },

@@ -22,6 +22,10 @@ describe('capacitor.config', () => {
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
+  it('keeps the web view clear of the system bars where Android draws apps edge to edge', async () => {
+    expect((await loadConfig(undefined)).android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  });
+
   it.each([
     [undefined, false, 'none'],
     ['false', false, 'none'],
