@@ -69,7 +69,7 @@ const stances: Stance[] = [
     rightArm: [150, 165],
     leftLeg: [-120, 5],
     rightLeg: [120, -5],
-    rise: 100,
+    rise: 70,
   },
   { name: 'arms crossed', lean: 0, leftArm: [-12, 95], rightArm: [12, -95], leftLeg: [-9, -6], rightLeg: [9, 6] },
   {
