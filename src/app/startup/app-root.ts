@@ -1,6 +1,7 @@
-import { Component, inject, OnDestroy, OnInit, Type } from '@angular/core';
+import { Component, DoCheck, inject, OnDestroy, OnInit, Type, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 
+import { AppConsole } from '../platform/app-console/app-console';
 import { InternetPage } from './internet.page';
 import { registerIcons } from './register-icons';
 import { RootScreen } from './root-screen';
@@ -21,15 +22,21 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: '<ion-app><ion-nav [root]="rootPage" [animated]="false" [swipeGesture]="false" /></ion-app>',
+  template: '<ion-app><ion-nav [animated]="false" [swipeGesture]="false" /></ion-app>',
 })
-export class AppRoot implements OnInit, OnDestroy {
+export class AppRoot implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(StartupController);
+  private readonly appConsole = inject(AppConsole);
+  private readonly navCtrl = viewChild.required(IonNav);
 
-  /** The screen the root navigation shows. */
-  protected get rootPage(): Type<unknown> {
-    return ROOT_PAGES[this.startup.rootScreen];
-  }
+  /** The screen the root navigation shows, or is about to. */
+  rootPage: Type<unknown> | undefined;
+  /**
+   * The root changes in order. Ionic's navigation loses a root that replaces another
+   * while that one is still being put in place (a start without connection does that
+   * within a few milliseconds), so each change waits for the one before.
+   */
+  private rootChanges: Promise<unknown> = Promise.resolve();
 
   constructor() {
     registerIcons();
@@ -37,6 +44,16 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.startup.start();
+  }
+
+  ngDoCheck(): void {
+    const page = ROOT_PAGES[this.startup.rootScreen];
+    if (page === this.rootPage) return;
+    this.rootPage = page;
+    const navCtrl = this.navCtrl();
+    this.rootChanges = this.rootChanges
+      .then(() => navCtrl.setRoot(page))
+      .catch((error: unknown) => this.appConsole.log(error));
   }
 
   ngOnDestroy(): void {

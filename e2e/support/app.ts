@@ -1,0 +1,41 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The tab names of the tab bar. */
+export type Tab = 'poses' | 'favourite' | 'upload';
+
+/** Opens the app and waits for the gallery of the first tab. */
+export async function openGallery(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await expect(gridCards(page).first()).toBeVisible();
+}
+
+/** The grid cards of the home screen, in position order. */
+export function gridCards(page: Page): Locator {
+  return page.locator('page-home .grid-card');
+}
+
+/** The thumbnails of the latest strip. */
+export function stripImages(page: Page): Locator {
+  return page.locator('page-home .strip-thumb img');
+}
+
+export async function selectTab(page: Page, tab: Tab): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+}
+
+/** The alert on screen whose title is `title`. */
+export function alertTitled(page: Page, title: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+}
+
+/** Collects what the app writes to the console, as text. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The path and query of the `src` of every image under `images`, in document order. */
+export function imageAddresses(images: Locator): Promise<string[]> {
+  return images.evaluateAll((elements) => elements.map((element) => (element as HTMLImageElement).src));
+}
