@@ -78,7 +78,9 @@ export function serviceWorkerOptions(wwwDir: string): GenerateSWOptions {
     // A new deploy waits for the page to tell it that the app is starting (see the page's
     // registration), so that no running page has its files swapped under it.
     skipWaiting: false,
-    clientsClaim: false,
+    // The first install takes the page that installed it at once: its files are the ones just
+    // precached, and the offline picture must come from the cache if the connection drops now.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
