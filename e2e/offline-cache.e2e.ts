@@ -214,7 +214,11 @@ test.describe('a new deploy', () => {
   test.beforeEach(async () => {
     // A copy of the built app that this test may redeploy without disturbing the others.
     folder = await mkdtemp(join(tmpdir(), 'lumetta-deploy-'));
-    await cp(resolve(__dirname, '../www'), join(folder, 'www'), { recursive: true });
+    // Without the compressed copies, which the server would prefer to the files this test rewrites.
+    await cp(resolve(__dirname, '../www'), join(folder, 'www'), {
+      recursive: true,
+      filter: (source) => !/\.(?:br|gz)$/.test(source),
+    });
     await mkdir(join(folder, 'poses'));
     const root = resolve(__dirname, '..');
     const options = {
