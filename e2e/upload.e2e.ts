@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { alertTitled, consoleLines, openGallery, selectTab } from './support/app';
+import { expect, test } from './support/server';
+
+const CONFIRMATION = 'Your Photo Uploaded Successfully We Will Approve Shortly';
+
+interface SharedFile {
+  name: string;
+  type: string;
+  size: number;
+}
+
+interface SharePayload {
+  title?: string;
+  text?: string;
+  url?: string;
+  files: SharedFile[];
+}
+
+/** A share sheet that records what it is handed; `acceptsFiles` false plays a browser without file sharing. */
+async function stubShareSheet(page: Page, acceptsFiles: boolean): Promise<void> {
+  await page.addInitScript((accepts) => {
+    const shared: unknown[] = [];
+    Object.assign(window, { sharedPayloads: shared });
+    Object.assign(navigator, {
+      canShare: (data?: ShareData) => accepts && (data?.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        shared.push({
+          title: data.title,
+          text: data.text,
+          url: data.url,
+          files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })),
+        });
+      },
+    });
+  }, acceptsFiles);
+}
+
+function sharedPayloads(page: Page): Promise<SharePayload[]> {
+  return page.evaluate(() => (window as unknown as { sharedPayloads: SharePayload[] }).sharedPayloads);
+}
+
+async function photo(): Promise<Buffer> {
+  return sharp({ create: { width: 600, height: 800, channels: 3, background: '#6a8fd6' } })
+    .jpeg()
+    .toBuffer();
+}
+
+/** Opens the upload tab and chooses "Gallary" on the action sheet; resolves with the file chooser. */
+async function openChooser(page: Page) {
+  const upload = page.locator('page-upload');
+  await upload.getByRole('button', { name: 'Select Your Photo' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Choose Your Photo');
+  await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Camera', 'Gallary']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Gallary' }).click();
+  return chooser;
+}
+
+async function pickPhoto(page: Page, bytes: Buffer): Promise<void> {
+  const chooser = await openChooser(page);
+  await chooser.setFiles({ name: 'my-pose.jpg', mimeType: 'image/jpeg', buffer: bytes });
+}
+
+test.describe('upload', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await openGallery(page, server.url);
+    await selectTab(page, 'upload');
+  });
+
+  test('shows the instructions until a photo is chosen', async ({ page }) => {
+    const upload = page.locator('page-upload');
+
+    await expect(upload.locator('ion-title')).toHaveText('Upload Lumetta');
+    await expect(upload).toContainText('We will review your photo pose and approve or reject within a 24 hours');
+    await expect(upload).toContainText('Enjoy Lumetta App');
+    await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toHaveCount(0);
+  });
+
+  test('a chosen photo shows its preview and the Upload button', async ({ page }) => {
+    const bytes = await photo();
+    await pickPhoto(page, bytes);
+    const upload = page.locator('page-upload');
+
+    const preview = upload.locator('.preview img');
+    await expect(preview).toBeVisible();
+    await expect(preview).toHaveJSProperty('naturalWidth', 600);
+    await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toBeVisible();
+    await expect(upload).not.toContainText('Enjoy Lumetta App');
+    await expect(upload.locator('ion-spinner')).toHaveCount(0);
+  });
+
+  test.describe('with a share sheet that takes files', () => {
+    test.beforeEach(async ({ page }) => stubShareSheet(page, true));
+
+    test('Upload hands the photo over, confirms and clears the preview, without reloading', async ({ page }) => {
+      // The stub has to be in place before the app starts.
+      await page.reload();
+      await selectTab(page, 'upload');
+      const lines = consoleLines(page);
+      const bytes = await photo();
+      await pickPhoto(page, bytes);
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+      const upload = page.locator('page-upload');
+
+      await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+
+      const confirmation = alertTitled(page, CONFIRMATION);
+      await expect(confirmation).toBeVisible();
+      expect(await sharedPayloads(page)).toEqual([
+        {
+          title: 'Lumetta',
+          text: 'Please upload my pose',
+          files: [{ name: 'my-pose.jpg', type: 'image/jpeg', size: bytes.length }],
+        },
+      ]);
+      await expect(upload.locator('.preview')).toHaveCount(0);
+      await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+
+      await confirmation.getByRole('button', { name: 'Ok' }).click();
+      await expect(confirmation).toHaveCount(0);
+      await expect(upload).toContainText('Enjoy Lumetta App');
+      expect(lines).toContain('Cancel clicked');
+    });
+  });
+
+  test.describe('with a share sheet that refuses files', () => {
+    test.beforeEach(async ({ page }) => stubShareSheet(page, false));
+
+    test('a failed composer keeps the photo ready', async ({ page }) => {
+      await page.reload();
+      await selectTab(page, 'upload');
+      await pickPhoto(page, await photo());
+      const upload = page.locator('page-upload');
+
+      await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+
+      await expect(upload.locator('.preview img')).toBeVisible();
+      await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toBeVisible();
+      await expect(alertTitled(page, CONFIRMATION)).toHaveCount(0);
+      expect(await sharedPayloads(page)).toEqual([]);
+    });
+  });
+
+  test('cancelling the pick returns to the instructions without spinner', async ({ page }) => {
+    const chooser = await openChooser(page);
+    await chooser.setFiles([]);
+    const upload = page.locator('page-upload');
+
+    await expect(upload).toContainText('Enjoy Lumetta App');
+    await expect(upload.locator('ion-spinner')).toHaveCount(0);
+    await expect(upload.locator('.preview')).toHaveCount(0);
+  });
+});
