@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 
 import { AppRoot } from './app/startup/app-root';
 import { appConfig } from './app/app.config';
@@ -7,4 +8,6 @@ import { registerOfflineCache } from './shell/offline-cache-registration';
 
 bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
 
-if (buildMode.production) registerOfflineCache();
+// Inside the Android app the files ship with the APK: a worker could only serve an older
+// version's cache after an update.
+if (buildMode.production && !Capacitor.isNativePlatform()) registerOfflineCache();
