@@ -73,6 +73,8 @@ test.describe('start-up', () => {
     server,
   }) => {
     // A first visit installs the offline cache, so the app itself can start without a network.
+    const worker = await page.request.get(new URL('sw.js', server.url).href);
+    expect(worker.ok(), 'the offline cache worker is built: run `npm run build`').toBe(true);
     await page.goto(server.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -22,7 +22,13 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: '<ion-app><ion-nav [animated]="false" [swipeGesture]="false" /></ion-app>',
+  // The offline picture is fetched while there is a connection: on a first visit the
+  // offline cache doesn't serve the page yet, and the picture is needed exactly when the
+  // network is gone.
+  template: `
+    <ion-app><ion-nav [animated]="false" [swipeGesture]="false" /></ion-app>
+    <img src="assets/noInternet.png" alt="" hidden />
+  `,
 })
 export class AppRoot implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(StartupController);
