@@ -11,8 +11,8 @@ export type TabName = 'poses' | 'favourite' | 'upload';
 /**
  * The tab container. Each tab holds its own navigation with its page as root; a tab
  * is only hidden while another is selected, so every page stays alive and current.
- * The selection is kept here rather than in Ionic's tabs, which would bring in the
- * whole router for an app that has no routes.
+ * The selection is kept here rather than in Ionic's tabs, which are built around the
+ * router's outlet; the app has no routes, and each tab is a plain panel.
  */
 @Component({
   selector: 'page-tabs',
