@@ -2,7 +2,7 @@ import autocannon from 'autocannon';
 import { statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { defaultSettings } from '../src/app/settings/default-settings';
-import { benchCatalogue, photoSize } from './support/bench-catalogue';
+import { benchCatalogue } from './support/bench-catalogue';
 import { startBenchServer } from './support/bench-server';
 import { startNginx } from './support/nginx';
 import { report } from './support/report';
@@ -47,7 +47,7 @@ function medians(runs: LoadFigures[]): LoadFigures {
 }
 
 async function main(): Promise<void> {
-  const catalogueDir = await benchCatalogue(120, photoSize);
+  const catalogueDir = await benchCatalogue(120);
   const server = await startBenchServer({ catalogueDir });
   const nginx = await startNginx(catalogueDir);
   const imageSize = statSync(join(catalogueDir, basename(imagePath))).size;

@@ -1,21 +1,14 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { poseFileName } from '../../server/catalogue/pose-file-name';
 import { projectRoot } from './project-root';
 
-/** The size of the pictures of a bench catalogue. */
-export interface PictureSize {
-  width: number;
-  height: number;
-  /** Whether to add sensor-like noise, which makes the file weigh like a photograph. */
-  grain: boolean;
-}
-
-/** Photo-sized poses with grain, weighing about what a photograph of that size does as webp. */
-export const photoSize: PictureSize = { width: 800, height: 1200, grain: true };
-/** Thumbnail-sized poses: enough for the screens' layout at catalogue scale, quick to draw by the thousand. */
-export const tinySize: PictureSize = { width: 80, height: 120, grain: false };
+/** Photo-sized poses, as the image host serves them. */
+const width = 800;
+const height = 1200;
+/** Distinct pictures drawn; larger catalogues repeat them. */
+const distinctPoses = 120;
 
 /** A small deterministic generator, so that a catalogue drawn again is the same catalogue. */
 function seededRandom(seed: number): () => number {
@@ -28,8 +21,8 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-/** A figure-like silhouette on a coloured ground: soft shapes that compress like a photo rather than a flat fill. */
-function poseSvg(n: number, { width, height }: PictureSize): string {
+/** A figure-like silhouette on a coloured ground. */
+function poseSvg(n: number): string {
   const random = seededRandom(n * 7919);
   const hue = Math.floor(random() * 360);
   const shapes = Array.from({ length: 14 }, () => {
@@ -50,40 +43,50 @@ function poseSvg(n: number, { width, height }: PictureSize): string {
 </svg>`;
 }
 
-async function drawPose(n: number, size: PictureSize, file: string): Promise<void> {
-  let picture = sharp(Buffer.from(poseSvg(n, size)));
-  if (size.grain) {
-    const noise = { type: 'gaussian' as const, mean: 128, sigma: 16 };
-    const grain = await sharp({
-      create: { width: size.width, height: size.height, channels: 3, background: '#808080', noise },
-    })
-      .png()
-      .toBuffer();
-    picture = sharp(
-      await picture
-        .composite([{ input: grain, blend: 'soft-light' }])
-        .png()
-        .toBuffer(),
-    );
-  }
-  await picture.webp({ quality: 75 }).toFile(file);
+/** Sensor-like grain over the drawing: it makes the file weigh what a photograph of that size does (~45 KB). */
+async function drawPose(n: number, file: string): Promise<void> {
+  const noise = { type: 'gaussian' as const, mean: 128, sigma: 16 };
+  const grain = await sharp({ create: { width, height, channels: 3, background: '#808080', noise } })
+    .png()
+    .toBuffer();
+  const drawing = await sharp(Buffer.from(poseSvg(n)))
+    .composite([{ input: grain, blend: 'soft-light' }])
+    .png()
+    .toBuffer();
+  await sharp(drawing).webp({ quality: 75 }).toFile(file);
 }
 
-/**
- * A folder holding lumetta-1.webp … lumetta-<count>.webp, drawn once into .data/bench and reused by
- * later runs (a marker file says the folder is complete).
- */
-export async function benchCatalogue(count: number, size: PictureSize): Promise<string> {
-  const folder = join(projectRoot, '.data', 'bench', `poses-${count}-${size.width}x${size.height}`);
+/** The distinct photos, drawn once into .data/bench and reused by later runs. */
+async function drawnPoses(): Promise<string> {
+  const folder = join(projectRoot, '.data', 'bench', `poses-drawn-${distinctPoses}`);
   const marker = join(folder, '.complete');
   if (existsSync(marker)) return folder;
   mkdirSync(folder, { recursive: true });
   const started = Date.now();
-  const batch = 64;
-  for (let first = 1; first <= count; first += batch) {
-    const numbers = Array.from({ length: Math.min(batch, count - first + 1) }, (_, offset) => first + offset);
-    await Promise.all(numbers.map((n) => drawPose(n, size, join(folder, poseFileName(n)))));
+  const batch = 16;
+  for (let first = 1; first <= distinctPoses; first += batch) {
+    const numbers = Array.from({ length: Math.min(batch, distinctPoses - first + 1) }, (_, offset) => first + offset);
+    await Promise.all(numbers.map((n) => drawPose(n, join(folder, poseFileName(n)))));
   }
-  writeFileSync(marker, `${count} poses drawn in ${Date.now() - started} ms\n`);
+  writeFileSync(marker, `${distinctPoses} poses drawn in ${Date.now() - started} ms\n`);
+  return folder;
+}
+
+/**
+ * A folder holding lumetta-1.webp … lumetta-<count>.webp. Beyond the distinct photos the files are
+ * hard links to them: real files inside the folder, as the image host requires, that cost no space.
+ */
+export async function benchCatalogue(count: number): Promise<string> {
+  const drawn = await drawnPoses();
+  if (count <= distinctPoses) return drawn;
+  const folder = join(projectRoot, '.data', 'bench', `poses-${count}`);
+  const marker = join(folder, '.complete');
+  if (existsSync(marker)) return folder;
+  mkdirSync(folder, { recursive: true });
+  for (let n = 1; n <= count; n++) {
+    const target = join(folder, poseFileName(n));
+    if (!existsSync(target)) linkSync(join(drawn, poseFileName(((n - 1) % distinctPoses) + 1)), target);
+  }
+  writeFileSync(marker, `${count} poses linked to ${distinctPoses} drawn ones\n`);
   return folder;
 }

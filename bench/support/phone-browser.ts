@@ -26,9 +26,16 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...devices['Pixel 7'] });
 }
 
+/**
+ * tsx compiles the benchmarks keeping function names, through a `__name` helper that functions sent
+ * into the page would then miss: every document gets a do-nothing one first.
+ */
+const keepNamesHelper = 'window.__name = (target) => target;';
+
 /** A new page in the context, with the CPU slow-down applied. */
 export async function newPhonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript({ content: keepNamesHelper });
   if (cpuSlowdown !== 1) {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -22,8 +22,14 @@ export function ensureProductionBuild(): void {
   const newestSource = Math.max(...sources.map(newestChange));
   if (existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
   console.log('production build is missing or stale: building www/ …');
-  execFileSync(process.execPath, [join(projectRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  try {
+    execFileSync(process.execPath, [join(projectRoot, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  } catch (error) {
+    // Sources caught half-edited should not stop a benchmark of the last good build; no build at all should.
+    if (!existsSync(index)) throw error;
+    console.warn('the build failed: measuring the build already in www/');
+  }
 }

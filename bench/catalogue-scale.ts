@@ -1,0 +1,150 @@
+import type { Browser } from '@playwright/test';
+import { benchCatalogue } from './support/bench-catalogue';
+import { startBenchServer } from './support/bench-server';
+import { heapAfterCollection, recordLongTasksOf, scrollGalleryToAppend } from './support/gallery-probe';
+import {
+  chromiumVersion,
+  cpuSlowdown,
+  launchPhoneBrowser,
+  newPhoneContext,
+  newPhonePage,
+} from './support/phone-browser';
+import { ensureProductionBuild } from './support/production-build';
+import { report, type ReportRow } from './support/report';
+import { median, rounded } from './support/statistics';
+
+const totalRecord = 10_000;
+const pagingEvents = 100;
+/** A frame counts as dropped when it took longer than one and a half frames at 60 Hz. */
+const droppedFrameMs = 1.5 * (1000 / 60);
+const megabyte = 1024 * 1024;
+
+interface ViewFigures {
+  view: 'grid' | 'list';
+  pagingEvents: number;
+  posesShown: number;
+  lastPositionReached: number;
+  cardsInDomMax: number;
+  cardsInDomEnd: number;
+  heapStartMb: number;
+  heapEndMb: number;
+  heapGrowthMb: number;
+  longestTaskMs: number;
+  longestFrameMs: number;
+  medianFrameMs: number;
+  framesDropped: number;
+  frames: number;
+}
+
+async function pageThrough(browser: Browser, origin: string, view: 'grid' | 'list'): Promise<ViewFigures> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await newPhonePage(context);
+    await recordLongTasksOf(page);
+    const session = await context.newCDPSession(page);
+    await page.goto(`${origin}/`);
+    await page.locator('.grid-card').first().waitFor();
+    if (view === 'list') {
+      await page.getByRole('button', { name: 'List view' }).tap();
+      await page.locator('.list-card').first().waitFor();
+    }
+    await page.waitForLoadState('networkidle');
+    const heapStart = await heapAfterCollection(session);
+    const deltas: number[] = [];
+    let longestTask = 0;
+    let cardsMax = 0;
+    let cardsEnd = 0;
+    let events = 0;
+    let lastPosition = -1;
+    for (let event = 0; event < pagingEvents; event++) {
+      const scroll = await scrollGalleryToAppend(page);
+      deltas.push(...scroll.frameDeltas);
+      longestTask = Math.max(longestTask, scroll.longestTask);
+      cardsMax = Math.max(cardsMax, scroll.cards);
+      cardsEnd = scroll.cards;
+      lastPosition = Math.max(lastPosition, scroll.lastPosition);
+      if (!scroll.appended) break;
+      events++;
+    }
+    const heapEnd = await heapAfterCollection(session);
+    return {
+      view,
+      pagingEvents: events,
+      posesShown: 30 + events * 30,
+      lastPositionReached: lastPosition,
+      cardsInDomMax: cardsMax,
+      cardsInDomEnd: cardsEnd,
+      heapStartMb: rounded(heapStart / megabyte, 2),
+      heapEndMb: rounded(heapEnd / megabyte, 2),
+      heapGrowthMb: rounded((heapEnd - heapStart) / megabyte, 2),
+      longestTaskMs: rounded(longestTask),
+      longestFrameMs: rounded(Math.max(...deltas)),
+      medianFrameMs: rounded(median(deltas)),
+      framesDropped: deltas.filter((delta) => delta > droppedFrameMs).length,
+      frames: deltas.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function rowsOf(figures: ViewFigures): ReportRow[] {
+  const { view } = figures;
+  return [
+    {
+      figure: `${view}: paging events done`,
+      value: figures.pagingEvents,
+      target: `${pagingEvents}`,
+      meets: figures.pagingEvents === pagingEvents,
+    },
+    {
+      figure: `${view}: pose cards in the DOM (most seen)`,
+      value: figures.cardsInDomMax,
+      target: '<= 60',
+      meets: figures.cardsInDomMax <= 60,
+    },
+    {
+      figure: `${view}: JS heap growth`,
+      value: figures.heapGrowthMb,
+      unit: 'MB',
+      target: '<= 15 MB',
+      meets: figures.heapGrowthMb <= 15,
+    },
+    {
+      figure: `${view}: longest task during an append`,
+      value: figures.longestTaskMs === 0 ? 'none over 50' : figures.longestTaskMs,
+      unit: 'ms',
+      target: 'none over 50 ms',
+      meets: figures.longestTaskMs === 0,
+    },
+    { figure: `${view}: longest frame while scrolling`, value: figures.longestFrameMs, unit: 'ms' },
+    { figure: `${view}: frames dropped while scrolling`, value: `${figures.framesDropped} of ${figures.frames}` },
+  ];
+}
+
+async function main(): Promise<void> {
+  ensureProductionBuild();
+  const catalogueDir = await benchCatalogue(totalRecord);
+  const server = await startBenchServer({ catalogueDir, totalRecord });
+  const browser = await launchPhoneBrowser();
+  try {
+    const grid = await pageThrough(browser, server.origin, 'grid');
+    const list = await pageThrough(browser, server.origin, 'list');
+    report('catalogue-scale', [...rowsOf(grid), ...rowsOf(list)], {
+      totalRecord,
+      cpuSlowdown,
+      chromium: chromiumVersion(browser),
+      droppedFrameMs: rounded(droppedFrameMs),
+      grid,
+      list,
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
