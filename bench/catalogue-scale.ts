@@ -1,16 +1,10 @@
 import type { Browser } from '@playwright/test';
 import { benchCatalogue } from './support/bench-catalogue';
-import { startBenchServer } from './support/bench-server';
+import { withAppSession } from './support/app-session';
 import { heapAfterCollection, recordLongTasksOf, scrollGalleryToAppend } from './support/gallery-probe';
-import {
-  chromiumVersion,
-  cpuSlowdown,
-  launchPhoneBrowser,
-  newPhoneContext,
-  newPhonePage,
-} from './support/phone-browser';
-import { ensureProductionBuild } from './support/production-build';
+import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report, type ReportRow } from './support/report';
+import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 
 const totalRecord = 10_000;
@@ -123,28 +117,18 @@ function rowsOf(figures: ViewFigures): ReportRow[] {
 }
 
 async function main(): Promise<void> {
-  ensureProductionBuild();
   const catalogueDir = await benchCatalogue(totalRecord);
-  const server = await startBenchServer({ catalogueDir, totalRecord });
-  const browser = await launchPhoneBrowser();
-  try {
-    const grid = await pageThrough(browser, server.origin, 'grid');
-    const list = await pageThrough(browser, server.origin, 'list');
+  await withAppSession({ catalogueDir, totalRecord }, async ({ origin, browser, conditions }) => {
+    const grid = await pageThrough(browser, origin, 'grid');
+    const list = await pageThrough(browser, origin, 'list');
     report('catalogue-scale', [...rowsOf(grid), ...rowsOf(list)], {
       totalRecord,
-      cpuSlowdown,
-      chromium: chromiumVersion(browser),
+      ...conditions,
       droppedFrameMs: rounded(droppedFrameMs),
       grid,
       list,
     });
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -6,6 +6,7 @@ import { benchCatalogue } from './support/bench-catalogue';
 import { startBenchServer } from './support/bench-server';
 import { startNginx } from './support/nginx';
 import { report } from './support/report';
+import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 
 /** Rounds of each measurement; the figures are their medians. */
@@ -114,7 +115,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

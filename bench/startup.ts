@@ -1,16 +1,11 @@
 import type { Browser } from '@playwright/test';
 import { benchCatalogue } from './support/bench-catalogue';
-import { startBenchServer } from './support/bench-server';
+import { withAppSession } from './support/app-session';
 import { firstImageCount, firstImagesDecoded, watchFirstImagesOf } from './support/first-images';
 import { floorPath, wwwWithFloorPage } from './support/floor-page';
-import {
-  chromiumVersion,
-  cpuSlowdown,
-  launchPhoneBrowser,
-  newPhoneContext,
-  newPhonePage,
-} from './support/phone-browser';
+import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { ensureProductionBuild, wwwDir } from './support/production-build';
+import { runBenchmark } from './support/run-benchmark';
 import { report } from './support/report';
 import { median, rounded } from './support/statistics';
 
@@ -46,68 +41,63 @@ async function loadTimes(browser: Browser, url: string, selector: string): Promi
 }
 
 async function main(): Promise<void> {
-  ensureProductionBuild();
   const catalogueDir = await benchCatalogue(120);
+  // The floor page is added to a copy of the build, so the build must be there before it is copied.
+  ensureProductionBuild();
   const www = wwwWithFloorPage(wwwDir, 30);
-  const server = await startBenchServer({ catalogueDir, wwwDir: www.folder });
-  const browser = await launchPhoneBrowser();
   try {
-    const app: LoadTimes[] = [];
-    const floor: LoadTimes[] = [];
-    // One unmeasured load of each warms the server (JIT, file cache) before anything counts.
-    await loadTimes(browser, `${server.origin}/`, gridImages);
-    await loadTimes(browser, `${server.origin}${floorPath}`, floorImages);
-    // Alternating, so that any drift of the machine touches both alike.
-    for (let run = 0; run < runs; run++) {
-      app.push(await loadTimes(browser, `${server.origin}/`, gridImages));
-      floor.push(await loadTimes(browser, `${server.origin}${floorPath}`, floorImages));
-    }
-    const appCold = median(app.map((times) => times.cold));
-    const floorCold = median(floor.map((times) => times.cold));
-    const appWarm = median(app.map((times) => times.warm));
-    const floorWarm = median(floor.map((times) => times.warm));
-    // The ratio of medians, and the median of the per-run ratios as a check on it.
-    const ratio = appCold / floorCold;
-    const pairedRatio = median(app.map((times, run) => times.cold / floor[run]!.cold));
-    const warmRatio = appWarm / floorWarm;
-    report(
-      'startup',
-      [
+    await withAppSession({ catalogueDir, wwwDir: www.folder }, async ({ origin, browser, conditions }) => {
+      const app: LoadTimes[] = [];
+      const floor: LoadTimes[] = [];
+      // One unmeasured load of each warms the server (JIT, file cache) before anything counts.
+      await loadTimes(browser, `${origin}/`, gridImages);
+      await loadTimes(browser, `${origin}${floorPath}`, floorImages);
+      // Alternating, so that any drift of the machine touches both alike.
+      for (let run = 0; run < runs; run++) {
+        app.push(await loadTimes(browser, `${origin}/`, gridImages));
+        floor.push(await loadTimes(browser, `${origin}${floorPath}`, floorImages));
+      }
+      const appCold = median(app.map((times) => times.cold));
+      const floorCold = median(floor.map((times) => times.cold));
+      const appWarm = median(app.map((times) => times.warm));
+      const floorWarm = median(floor.map((times) => times.warm));
+      // The ratio of medians, and the median of the per-run ratios as a check on it.
+      const ratio = appCold / floorCold;
+      const pairedRatio = median(app.map((times, run) => times.cold / floor[run]!.cold));
+      const warmRatio = appWarm / floorWarm;
+      report(
+        'startup',
+        [
+          {
+            figure: `app: navigation to first ${firstImageCount} grid images decoded, cold`,
+            value: rounded(appCold),
+            unit: 'ms',
+          },
+          { figure: `floor page: the same, cold`, value: rounded(floorCold), unit: 'ms' },
+          { figure: 'app / floor, cold', value: rounded(ratio, 2), target: '<= 1.15', meets: ratio <= 1.15 },
+          { figure: 'app / floor, cold (median of per-run ratios)', value: rounded(pairedRatio, 2) },
+          { figure: 'app, warm (second load, same context)', value: rounded(appWarm), unit: 'ms' },
+          { figure: 'floor page, warm', value: rounded(floorWarm), unit: 'ms' },
+          { figure: 'app / floor, warm', value: rounded(warmRatio, 2) },
+        ],
         {
-          figure: `app: navigation to first ${firstImageCount} grid images decoded, cold`,
-          value: rounded(appCold),
-          unit: 'ms',
+          runs,
+          ...conditions,
+          appColdMs: rounded(appCold),
+          floorColdMs: rounded(floorCold),
+          coldRatio: rounded(ratio, 3),
+          coldPairedRatio: rounded(pairedRatio, 3),
+          appWarmMs: rounded(appWarm),
+          floorWarmMs: rounded(floorWarm),
+          warmRatio: rounded(warmRatio, 3),
+          appColdRunsMs: app.map((times) => rounded(times.cold)),
+          floorColdRunsMs: floor.map((times) => rounded(times.cold)),
         },
-        { figure: `floor page: the same, cold`, value: rounded(floorCold), unit: 'ms' },
-        { figure: 'app / floor, cold', value: rounded(ratio, 2), target: '<= 1.15', meets: ratio <= 1.15 },
-        { figure: 'app / floor, cold (median of per-run ratios)', value: rounded(pairedRatio, 2) },
-        { figure: 'app, warm (second load, same context)', value: rounded(appWarm), unit: 'ms' },
-        { figure: 'floor page, warm', value: rounded(floorWarm), unit: 'ms' },
-        { figure: 'app / floor, warm', value: rounded(warmRatio, 2) },
-      ],
-      {
-        runs,
-        cpuSlowdown,
-        chromium: chromiumVersion(browser),
-        appColdMs: rounded(appCold),
-        floorColdMs: rounded(floorCold),
-        coldRatio: rounded(ratio, 3),
-        coldPairedRatio: rounded(pairedRatio, 3),
-        appWarmMs: rounded(appWarm),
-        floorWarmMs: rounded(floorWarm),
-        warmRatio: rounded(warmRatio, 3),
-        appColdRunsMs: app.map((times) => rounded(times.cold)),
-        floorColdRunsMs: floor.map((times) => rounded(times.cold)),
-      },
-    );
+      );
+    });
   } finally {
-    await browser.close();
-    await server.close();
     www.remove();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

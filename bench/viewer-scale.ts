@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { benchCatalogue } from './support/bench-catalogue';
-import { startBenchServer } from './support/bench-server';
+import { withAppSession } from './support/app-session';
 import { jumpGalleryToAppend, recordLongTasksOf } from './support/gallery-probe';
-import {
-  chromiumVersion,
-  cpuSlowdown,
-  launchPhoneBrowser,
-  newPhoneContext,
-  newPhonePage,
-} from './support/phone-browser';
-import { ensureProductionBuild } from './support/production-build';
+import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report } from './support/report';
+import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 import {
   markNextTouch,
@@ -48,15 +42,12 @@ async function closeViewer(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  ensureProductionBuild();
   const catalogueDir = await benchCatalogue(listLength);
-  const server = await startBenchServer({ catalogueDir, totalRecord: listLength });
-  const browser = await launchPhoneBrowser();
-  try {
+  await withAppSession({ catalogueDir, totalRecord: listLength }, async ({ origin, browser, conditions }) => {
     const context = await newPhoneContext(browser);
     const page = await newPhonePage(context);
     await recordLongTasksOf(page);
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${origin}/`);
     await page.locator('.grid-card').first().waitFor();
     const pagingEvents = await pageToTheEnd(page);
 
@@ -140,8 +131,7 @@ async function main(): Promise<void> {
       {
         listLength,
         openedAt: lastPosition,
-        cpuSlowdown,
-        chromium: chromiumVersion(browser),
+        ...conditions,
         firstOpeningMs: rounded(first.shownAfterMs),
         reopeningMedianMs: rounded(reopened),
         openingsMs: opened.map((shown) => rounded(shown.shownAfterMs)),
@@ -157,13 +147,7 @@ async function main(): Promise<void> {
         activePositionAfterSwipes: end.activePosition,
       },
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -43,8 +43,8 @@ function watchFirstImages({ selector, count }: { selector: string; count: number
 }
 
 /** Adds the watcher to every document the page opens. */
-export function watchFirstImagesOf(page: Page, selector: string): Promise<void> {
-  return page.addInitScript(watchFirstImages, { selector, count: firstImageCount });
+export async function watchFirstImagesOf(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(watchFirstImages, { selector, count: firstImageCount });
 }
 
 /** Milliseconds from navigation start to the first images decoded, once they are. */

@@ -24,8 +24,8 @@ function recordLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-export function recordLongTasksOf(page: Page): Promise<void> {
-  return page.addInitScript(recordLongTasks);
+export async function recordLongTasksOf(page: Page): Promise<void> {
+  await page.addInitScript(recordLongTasks);
 }
 
 /**

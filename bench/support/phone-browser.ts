@@ -42,8 +42,3 @@ export async function newPhonePage(context: BrowserContext): Promise<Page> {
   }
   return page;
 }
-
-/** The Chromium version string, e.g. "156.0.8078.159". */
-export function chromiumVersion(browser: Browser): string {
-  return browser.version();
-}

@@ -1,0 +1,168 @@
+import { benchCatalogue } from './support/bench-catalogue';
+import { startBenchServer } from './support/bench-server';
+import { measureInitialScripts } from './support/initial-scripts';
+import { chromiumPath, quietChromiumFlags } from './support/phone-browser';
+import { ensureProductionBuild, wwwDir } from './support/production-build';
+import { report } from './support/report';
+import { runBenchmark } from './support/run-benchmark';
+import { median, rounded } from './support/statistics';
+
+/** Lighthouse runs; the scores are their medians. */
+const runs = 3;
+const categories = ['performance', 'accessibility', 'best-practices'] as const;
+const targets: Record<(typeof categories)[number], number> = {
+  performance: 98,
+  accessibility: 100,
+  'best-practices': 100,
+};
+const initialScriptTargetKb = 150;
+
+interface Run {
+  scores: Record<string, number>;
+  /** Audits of the three categories that did not pass, with what Lighthouse said of them. */
+  failing: { id: string; title: string; score: number; displayValue?: string; examples: string[] }[];
+  metrics: Record<string, number>;
+}
+
+/** A few of an audit's items, in a line each: what to look at first when it fails. */
+function examplesOf(details: unknown): string[] {
+  const items = (details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+  return items.slice(0, 3).map((item) => {
+    const node = item['node'] as { snippet?: string; explanation?: string } | undefined;
+    const text = node
+      ? `${node.snippet ?? ''} ${node.explanation ?? ''}`
+      : `${item['description'] ?? item['url'] ?? ''}`;
+    return text.replace(/\s+/g, ' ').trim().slice(0, 300);
+  });
+}
+
+/** Cuts a table cell to a readable width. */
+function short(text: string, length = 70): string {
+  return text.length > length ? `${text.slice(0, length - 1)}…` : text;
+}
+
+/** Lighthouse's own mobile defaults: a mid-range phone on a slow 4G link, simulated. */
+async function lighthouseRun(url: string, port: number): Promise<Run> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
+  if (!result) throw new Error('Lighthouse returned no result');
+  const { lhr } = result;
+  const scores = Object.fromEntries(categories.map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]));
+  const auditIds = new Set(categories.flatMap((id) => lhr.categories[id]?.auditRefs.map((ref) => ref.id) ?? []));
+  const failing = [...auditIds]
+    .map((id) => lhr.audits[id]!)
+    .filter(
+      (audit) =>
+        audit.score !== null &&
+        audit.score < 1 &&
+        ['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode),
+    )
+    .map((audit) => ({
+      id: audit.id,
+      title: audit.title,
+      score: audit.score ?? 0,
+      displayValue: audit.displayValue,
+      examples: examplesOf(audit.details),
+    }));
+  const metric = (id: string) => rounded(lhr.audits[id]?.numericValue ?? Number.NaN, 0);
+  const metrics = {
+    firstContentfulPaintMs: metric('first-contentful-paint'),
+    largestContentfulPaintMs: metric('largest-contentful-paint'),
+    totalBlockingTimeMs: metric('total-blocking-time'),
+    cumulativeLayoutShift: rounded(lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN, 3),
+    speedIndexMs: metric('speed-index'),
+  };
+  return { scores, failing, metrics };
+}
+
+async function main(): Promise<void> {
+  ensureProductionBuild();
+  const catalogueDir = await benchCatalogue(120);
+  const server = await startBenchServer({ catalogueDir });
+  const chromeLauncher = await import('chrome-launcher');
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--disable-gpu', ...(asRoot ? ['--no-sandbox'] : []), ...quietChromiumFlags],
+  });
+  try {
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run++) results.push(await lighthouseRun(`${server.origin}/`, chrome.port));
+    const scripts = await measureInitialScripts(wwwDir, server.origin);
+
+    const score = (id: string) => median(results.map((run) => run.scores[id]!));
+    const failing = new Map<string, { title: string; runs: number; displayValue?: string; examples: string[] }>();
+    for (const run of results) {
+      for (const audit of run.failing) {
+        const runsSeen = (failing.get(audit.id)?.runs ?? 0) + 1;
+        failing.set(audit.id, { ...audit, runs: runsSeen });
+      }
+    }
+    const sum = (pick: (script: (typeof scripts)[number]) => number) =>
+      scripts.reduce((total, script) => total + pick(script), 0);
+    const servedKb = sum((script) => script.servedBytes) / 1024;
+    const metricNames = Object.keys(results[0]!.metrics);
+    const metrics = Object.fromEntries(
+      metricNames.map((name) => [name, median(results.map((run) => run.metrics[name]!))]),
+    );
+    report(
+      'lighthouse',
+      [
+        ...categories.map((id) => ({
+          figure: `${id} score`,
+          value: score(id),
+          target: targets[id] === 100 ? '100' : `>= ${targets[id]}`,
+          meets: score(id) >= targets[id],
+        })),
+        { figure: 'largest contentful paint (simulated)', value: metrics['largestContentfulPaintMs']!, unit: 'ms' },
+        { figure: 'total blocking time (simulated)', value: metrics['totalBlockingTimeMs']!, unit: 'ms' },
+        { figure: 'initial scripts', value: scripts.length },
+        { figure: 'initial JavaScript, raw', value: rounded(sum((script) => script.rawBytes) / 1024), unit: 'KB' },
+        { figure: 'initial JavaScript, gzip -9', value: rounded(sum((script) => script.gzipBytes) / 1024), unit: 'KB' },
+        {
+          figure: 'initial JavaScript, brotli -11',
+          value: rounded(sum((script) => script.brotliBytes) / 1024),
+          unit: 'KB',
+        },
+        {
+          figure: `initial JavaScript as served (${[...new Set(scripts.map((script) => script.servedEncoding))].join(', ')})`,
+          value: rounded(servedKb),
+          unit: 'KB',
+          target: `<= ${initialScriptTargetKb} KB`,
+          meets: servedKb <= initialScriptTargetKb,
+        },
+        ...[...failing].map(([id, audit]) => ({
+          figure: `failing audit: ${id}`,
+          value: `${short(audit.displayValue || audit.title)} (${audit.runs} of ${runs} runs)`,
+        })),
+      ],
+      {
+        runs,
+        lighthouse: '12.2.3',
+        formFactor: 'mobile',
+        scores: Object.fromEntries(categories.map((id) => [id, score(id)])),
+        scoresPerRun: results.map((run) => run.scores),
+        metrics,
+        failingAudits: Object.fromEntries(
+          [...failing].map(([id, { title, runs: failedRuns, displayValue, examples }]) => [
+            id,
+            { title, failedRuns, displayValue, examples },
+          ]),
+        ),
+        initialJavaScript: {
+          files: scripts.length,
+          rawKb: rounded(sum((script) => script.rawBytes) / 1024),
+          gzipKb: rounded(sum((script) => script.gzipBytes) / 1024),
+          brotliKb: rounded(sum((script) => script.brotliBytes) / 1024),
+          servedKb: rounded(servedKb),
+          scripts,
+        },
+      },
+    );
+  } finally {
+    chrome.kill();
+    await server.close();
+  }
+}
+
+runBenchmark(main);
