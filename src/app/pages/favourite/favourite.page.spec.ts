@@ -101,7 +101,7 @@ describe('FavouritePage', () => {
 
     press(page, 'Download', 1);
     press(page, 'Share', 1);
-    page.querySelector<HTMLElement>('app-share-app-button ion-button')?.click();
+    page.querySelector<HTMLElement>('app-share-app-button button')?.click();
 
     expect(fakes.fileSystem.calls.length).toBeGreaterThan(0);
     expect(fakes.shareSheet.calls.map((call) => call.file)).toEqual([

@@ -30,6 +30,7 @@ import {
   LIST_IMAGE_HEIGHT,
   LIST_ROWS,
 } from './gallery-layout';
+import { ShareAppButton } from '../share-app/share-app-button';
 import { PoseImage } from './pose-image';
 import { ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual-window';
 
@@ -59,6 +60,7 @@ const SCROLL_TO_TOP_MS = 300;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PoseImage,
+    ShareAppButton,
   ],
 })
 export class HomePage implements AfterViewInit, DoCheck, OnDestroy {

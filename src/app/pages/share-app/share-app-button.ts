@@ -1,31 +1,33 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 
 import { PoseService } from '../../catalogue/pose.service';
 
 /** The floating share icon at the top right of a page header: it shares the app itself. */
 @Component({
   selector: 'app-share-app-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   template: `
-    <ion-button fill="clear" aria-label="Share app" (click)="poseService.shareApp()">
-      <ion-icon slot="icon-only" name="share" aria-hidden="true" />
-    </ion-button>
+    <button type="button" class="share-app" aria-label="Share app" (click)="poseService.shareApp()">
+      <ion-icon name="share" aria-hidden="true" />
+    </button>
   `,
   styles: `
-    :host {
+    .share-app {
       position: absolute;
       top: 15px;
       right: 15px;
-      z-index: 10;
-    }
-
-    ion-button {
-      margin: 0;
+      z-index: 20;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 26px;
       height: 26px;
-      --padding-start: 0;
-      --padding-end: 0;
-      --color: #fff;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: #fff;
+      font-size: 24px;
     }
   `,
 })
