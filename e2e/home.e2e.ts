@@ -91,7 +91,7 @@ test.describe('home', () => {
     server,
   }) => {
     await openGallery(page, server.url);
-    for (const name of ['Share', 'Grid view', 'List view', 'Scroll to top']) {
+    for (const name of ['Share app', 'Grid view', 'List view', 'Scroll to top']) {
       await expect(page.locator('page-home').getByRole('button', { name, exact: true }).first()).toBeAttached();
     }
     const alts = await page
