@@ -13,7 +13,7 @@ function homeContent(page: Page): Locator {
 /** How far the home screen is scrolled, and how far it can be. */
 export function scrollState(page: Page): Promise<{ top: number; max: number; viewport: number }> {
   return homeContent(page).evaluate(async (content) => {
-    const scroller = await (content as ScrollArea).getScrollElement();
+    const scroller = await (content as unknown as ScrollArea).getScrollElement();
     return {
       top: scroller.scrollTop,
       max: scroller.scrollHeight - scroller.clientHeight,
@@ -25,7 +25,7 @@ export function scrollState(page: Page): Promise<{ top: number; max: number; vie
 /** Scrolls the home screen to `top` pixels (clamped by the browser) and lets the window follow. */
 export async function scrollHomeTo(page: Page, top: number): Promise<void> {
   await homeContent(page).evaluate(async (content, top) => {
-    const scroller = await (content as ScrollArea).getScrollElement();
+    const scroller = await (content as unknown as ScrollArea).getScrollElement();
     scroller.scrollTop = top;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }, top);
