@@ -3,10 +3,14 @@ import { Capacitor } from '@capacitor/core';
 
 import { AppRoot } from './app/startup/app-root';
 import { appConfig } from './app/app.config';
+import { providePlatform } from './app/platform/provide-platform';
 import { buildMode } from './app/settings/build-mode';
 import { registerOfflineCache } from './shell/offline-cache-registration';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+// A chain rather than top-level await, which zone.js does not allow.
+providePlatform()
+  .then((platform) => bootstrapApplication(AppRoot, appConfig(platform)))
+  .catch((error: unknown) => console.error(error));
 
 // Inside the Android app the files ship with the APK: a worker could only serve an older
 // version's cache after an update.

@@ -1,12 +1,10 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 
-import { providePlatform } from './platform/provide-platform';
+import { provideIonic } from './startup/provide-ionic';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
-    providePlatform(),
-  ],
-};
+/** The app's providers, with the device adapters `platform` chosen for where it runs. */
+export function appConfig(platform: EnvironmentProviders): ApplicationConfig {
+  return {
+    providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonic({ mode: 'md' }), platform],
+  };
+}

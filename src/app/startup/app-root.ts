@@ -1,5 +1,6 @@
 import { Component, DoCheck, inject, OnDestroy, OnInit, Type, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppConsole } from '../platform/app-console/app-console';
 import { InternetPage } from './internet.page';

@@ -1,18 +1,30 @@
-import { Component } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { Component, inject, Type } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 
-import { FavouritePage } from '../pages/favourite/favourite.page';
 import { HomePage } from '../pages/home/home.page';
-import { UploadPage } from '../pages/upload/upload.page';
+import { AppConsole } from '../platform/app-console/app-console';
 
 /** The names of the three tabs, in the order of the tab bar. */
 export type TabName = 'poses' | 'favourite' | 'upload';
+
+/** The pages that load when their tab is first selected. */
+const LATER_PAGES: Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>> = {
+  favourite: () => import('../pages/favourite/favourite.page').then((module) => module.FavouritePage),
+  upload: () => import('../pages/upload/upload.page').then((module) => module.UploadPage),
+};
 
 /**
  * The tab container. Each tab holds its own navigation with its page as root; a tab
  * is only hidden while another is selected, so every page stays alive and current.
  * The selection is kept here rather than in Ionic's tabs, which are built around the
  * router's outlet; the app has no routes, and each tab is a plain panel.
+ *
+ * Only the gallery comes with the first screen: the other pages load when their tab is
+ * first selected, and stay.
  */
 @Component({
   selector: 'page-tabs',
@@ -21,14 +33,22 @@ export type TabName = 'poses' | 'favourite' | 'upload';
   styleUrl: 'tabs.page.scss',
 })
 export class TabsPage {
-  protected readonly tab1Root = HomePage;
-  protected readonly tab2Root = FavouritePage;
-  protected readonly tab3Root = UploadPage;
+  private readonly appConsole = inject(AppConsole);
+  /** The root page of each tab, once it has loaded. */
+  protected readonly roots: Partial<Record<TabName, Type<unknown>>> = { poses: HomePage };
   /** The tab in view. */
   protected selectedTab: TabName = 'poses';
 
   protected selectTab(event: Event): void {
     const tab = (event as CustomEvent<{ tab?: string }>).detail.tab;
-    if (tab === 'poses' || tab === 'favourite' || tab === 'upload') this.selectedTab = tab;
+    if (tab !== 'poses' && tab !== 'favourite' && tab !== 'upload') return;
+    this.selectedTab = tab;
+    if (tab !== 'poses' && this.roots[tab] === undefined) {
+      // A failed load leaves the tab empty; selecting it again tries again.
+      LATER_PAGES[tab]().then(
+        (page) => (this.roots[tab] = page),
+        (error: unknown) => this.appConsole.log(error),
+      );
+    }
   }
 }

@@ -252,7 +252,8 @@ describe('HomePage', () => {
       press(page.querySelector('.grid-card[data-position="7"]'));
       await settle();
       press(page.querySelector('.strip-thumb[data-position="0"]'));
-      await settle();
+      // The viewer's code loads on the first open, which takes longer than a turn.
+      await vi.waitFor(() => expect(modals).toHaveLength(2));
 
       const { ModalPage } = await import('../viewer/modal.page');
       expect(modals.map((modal) => modal.component)).toEqual([ModalPage, ModalPage]);

@@ -1,17 +1,24 @@
-import { AfterViewInit, Component, DoCheck, ElementRef, inject, NgZone, OnDestroy, viewChild } from '@angular/core';
 import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+  AfterViewInit,
+  Component,
+  DoCheck,
+  ElementRef,
+  EnvironmentInjector,
+  inject,
+  NgZone,
+  OnDestroy,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
 import { nextBlock } from '../../catalogue/paging';
@@ -83,7 +90,7 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   protected range: WindowRange = { first: 0, end: 0, offsetTop: 0, totalHeight: 0 };
   protected cards: readonly PoseCard[] = [];
 
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly zone = inject(NgZone);
   private readonly galleryList = viewChild<ElementRef<HTMLElement>>('galleryList');
   private readonly gridSlice = new CardSlice();
@@ -122,10 +129,9 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
 
   /** Opens the viewer on `list` (the list itself, not a copy) at `index`. */
   async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
-    // The viewer, and the slider it needs, load only when first opened.
-    const { ModalPage } = await import('../viewer/modal.page');
-    const modal = await this.modalController.create({ component: ModalPage, componentProps: { poses: list, index } });
-    await modal.present();
+    // The viewer, with the slider and the modal it needs, loads only when first opened.
+    const { presentViewer } = await import('../viewer/present-viewer');
+    await presentViewer(this.injector, list, index);
   }
 
   scrollToTop(): void {

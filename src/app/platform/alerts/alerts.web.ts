@@ -1,15 +1,15 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { AlertOptions, Alerts } from './alerts';
 
-/** Ionic's alerts. */
+/** Ionic's alerts, whose code loads with the first one. */
 @Injectable()
 export class WebAlerts extends Alerts {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async present(options: AlertOptions): Promise<void> {
-    const alert = await this.alertController.create({
+    const { AlertController } = await import('./ionic-alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: options.title,
       message: options.message,
       cssClass: options.cssClass,

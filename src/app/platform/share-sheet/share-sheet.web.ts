@@ -1,5 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 
 import { fileNameOf } from '../file-name';
 import { UnavailableError } from '../unavailable-error';
@@ -14,7 +13,7 @@ import { SharePayload, ShareSheet } from './share-sheet';
 export class WebShareSheet extends ShareSheet {
   private readonly document = inject(DOCUMENT);
   private readonly navigator = (this.document.defaultView as Window).navigator;
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async share(payload: SharePayload): Promise<void> {
     if (typeof this.navigator.share !== 'function') return this.copyToClipboard(payload);
@@ -44,7 +43,11 @@ export class WebShareSheet extends ShareSheet {
     const clipboard = this.navigator.clipboard as Clipboard | undefined;
     if (clipboard === undefined) throw new UnavailableError('Neither sharing nor the clipboard is available');
     await clipboard.writeText(clipboardText(payload));
-    const toast = await this.toastController.create({ message: 'Link copied', duration: 2000, position: 'bottom' });
+    // The toast's code loads with the first one.
+    const { ToastController } = await import('./ionic-toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message: 'Link copied', duration: 2000, position: 'bottom' });
     await toast.present();
   }
 }

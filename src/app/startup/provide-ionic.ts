@@ -1,0 +1,23 @@
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, IonicConfig } from '@ionic/core/components';
+
+/**
+ * Ionic set up as `provideIonicAngular` does, less what this app never asks of it at
+ * start: the routed-component input binding, which refers to Angular's router and so
+ * would bring the whole router into the first download although the app has no
+ * routes, and the modal and popover controllers, which bring their overlays' code.
+ * The viewer brings Ionic's modal controller itself.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      // Without hydration Ionic would keep its elements hidden; the class tells it this is
+      // the custom-elements build.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
