@@ -76,7 +76,7 @@ async function lighthouseRun(url: string, port: number): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  ensureProductionBuild();
+  await ensureProductionBuild();
   const catalogueDir = await benchCatalogue(120);
   const server = await startBenchServer({ catalogueDir });
   const chromeLauncher = await import('chrome-launcher');
