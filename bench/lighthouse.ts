@@ -62,7 +62,8 @@ async function lighthouseRun(url: string, port: number): Promise<Run> {
       title: audit.title,
       score: audit.score ?? 0,
       displayValue: audit.displayValue,
-      examples: examplesOf(audit.details),
+      // The shift score itself names no element; the layout-shifts audit lists what moved.
+      examples: examplesOf((audit.id === 'cumulative-layout-shift' ? lhr.audits['layout-shifts'] : audit)?.details),
     }));
   const metric = (id: string) => rounded(lhr.audits[id]?.numericValue ?? Number.NaN, 0);
   const metrics = {
@@ -76,7 +77,7 @@ async function lighthouseRun(url: string, port: number): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  ensureProductionBuild();
+  await ensureProductionBuild();
   const catalogueDir = await benchCatalogue(120);
   const server = await startBenchServer({ catalogueDir });
   const chromeLauncher = await import('chrome-launcher');

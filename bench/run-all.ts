@@ -2,12 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureProductionBuild } from './support/production-build';
 import { projectRoot } from './support/project-root';
+import { runBenchmark } from './support/run-benchmark';
 
 /** Every benchmark, in the order they run. Each is its own process, so none inherits another's heap or browser. */
 const benchmarks = ['startup', 'catalogue-scale', 'viewer-scale', 'lighthouse', 'server-load'];
 
-function main(): void {
-  ensureProductionBuild();
+async function main(): Promise<void> {
+  // Built once here, so that no benchmark's figures include a build.
+  await ensureProductionBuild();
   const failed: string[] = [];
   const started = Date.now();
   for (const name of benchmarks) {
@@ -27,4 +29,4 @@ function main(): void {
   }
 }
 
-main();
+runBenchmark(main);

@@ -43,7 +43,7 @@ async function loadTimes(browser: Browser, url: string, selector: string): Promi
 async function main(): Promise<void> {
   const catalogueDir = await benchCatalogue(120);
   // The floor page is added to a copy of the build, so the build must be there before it is copied.
-  ensureProductionBuild();
+  await ensureProductionBuild();
   const www = wwwWithFloorPage(wwwDir, 30);
   try {
     await withAppSession({ catalogueDir, wwwDir: www.folder }, async ({ origin, browser, conditions }) => {

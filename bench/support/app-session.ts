@@ -17,7 +17,7 @@ export async function withAppSession<T>(
   serverOptions: Partial<ServerOptions>,
   work: (session: AppSession) => Promise<T>,
 ): Promise<T> {
-  ensureProductionBuild();
+  await ensureProductionBuild();
   const server = await startBenchServer(serverOptions);
   try {
     const browser = await launchPhoneBrowser();
