@@ -10,5 +10,13 @@ function digest(text: string): Buffer {
  */
 export function tokenMatches(candidate: unknown, expected: string): boolean {
   if (typeof candidate !== 'string') return false;
-  return timingSafeEqual(digest(candidate), digest(expected));
+  return timingSafeEqual(digest(candidate), expectedDigest(expected));
+}
+
+/** The expected token is the same on every request: its digest is worked out once. */
+let expectedCache: { token: string; digest: Buffer } | undefined;
+
+function expectedDigest(expected: string): Buffer {
+  if (expectedCache?.token !== expected) expectedCache = { token: expected, digest: digest(expected) };
+  return expectedCache.digest;
 }
