@@ -32,6 +32,34 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Ionic's main entry re-exports every overlay; imported by code of the first screen it
+    // drags them all into the initial download. Only lazily loaded files may use it.
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/app/platform/testing/**',
+      'src/app/pages/upload/upload.page.ts',
+      'src/app/pages/viewer/modal.page.ts',
+      'src/app/pages/viewer/present-viewer.ts',
+      'src/app/platform/alerts/ionic-alert-controller.ts',
+      'src/app/platform/share-sheet/ionic-toast-controller.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import the component from its own entry (@ionic/angular/ion-…) or load the code lazily.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
