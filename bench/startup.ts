@@ -18,6 +18,30 @@ const floorImages = 'img';
 interface LoadTimes {
   cold: number;
   warm: number;
+  /** Milestones of the cold load, from the page's resource timing (ms since navigation start). */
+  milestones: Milestones;
+}
+
+interface Milestones {
+  /** When the last script the page fetched before its first image had arrived. */
+  scriptsDoneMs: number;
+  /** When the version check was sent (NaN on the floor page, which sends none). */
+  versionCheckSentMs: number;
+  firstImageRequestedMs: number;
+}
+
+/** Runs in the page: where the load spent its time before the images. */
+function milestones(): Milestones {
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const images = resources.filter((entry) => new URL(entry.name).pathname.startsWith('/poses/'));
+  const firstImage = Math.min(...images.map((entry) => entry.startTime));
+  const scripts = resources.filter((entry) => entry.name.endsWith('.js') && entry.startTime < firstImage);
+  const versionCheck = resources.find((entry) => entry.name.includes('/versioncheck/'));
+  return {
+    scriptsDoneMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+    versionCheckSentMs: versionCheck?.startTime ?? Number.NaN,
+    firstImageRequestedMs: firstImage,
+  };
 }
 
 /**
@@ -31,10 +55,11 @@ async function loadTimes(browser: Browser, url: string, selector: string): Promi
     await watchFirstImagesOf(page, selector);
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await firstImagesDecoded(page);
+    const coldMilestones = await page.evaluate(milestones);
     await page.waitForLoadState('networkidle');
     await page.goto(url, { waitUntil: 'commit' });
     const warm = await firstImagesDecoded(page);
-    return { cold, warm };
+    return { cold, warm, milestones: coldMilestones };
   } finally {
     await context.close();
   }
@@ -65,6 +90,8 @@ async function main(): Promise<void> {
       const ratio = appCold / floorCold;
       const pairedRatio = median(app.map((times, run) => times.cold / floor[run]!.cold));
       const warmRatio = appWarm / floorWarm;
+      const milestone = (times: LoadTimes[], name: keyof Milestones) =>
+        rounded(median(times.map((load) => load.milestones[name])));
       report(
         'startup',
         [
@@ -79,6 +106,18 @@ async function main(): Promise<void> {
           { figure: 'app, warm (second load, same context)', value: rounded(appWarm), unit: 'ms' },
           { figure: 'floor page, warm', value: rounded(floorWarm), unit: 'ms' },
           { figure: 'app / floor, warm', value: rounded(warmRatio, 2) },
+          {
+            figure: 'app, cold: last script before the images arrived at',
+            value: milestone(app, 'scriptsDoneMs'),
+            unit: 'ms',
+          },
+          { figure: 'app, cold: version check sent at', value: milestone(app, 'versionCheckSentMs'), unit: 'ms' },
+          { figure: 'app, cold: first image requested at', value: milestone(app, 'firstImageRequestedMs'), unit: 'ms' },
+          {
+            figure: 'floor, cold: first image requested at',
+            value: milestone(floor, 'firstImageRequestedMs'),
+            unit: 'ms',
+          },
         ],
         {
           runs,
@@ -90,6 +129,12 @@ async function main(): Promise<void> {
           appWarmMs: rounded(appWarm),
           floorWarmMs: rounded(floorWarm),
           warmRatio: rounded(warmRatio, 3),
+          appColdMilestonesMs: {
+            scriptsDone: milestone(app, 'scriptsDoneMs'),
+            versionCheckSent: milestone(app, 'versionCheckSentMs'),
+            firstImageRequested: milestone(app, 'firstImageRequestedMs'),
+          },
+          floorFirstImageRequestedMs: milestone(floor, 'firstImageRequestedMs'),
           appColdRunsMs: app.map((times) => rounded(times.cold)),
           floorColdRunsMs: floor.map((times) => rounded(times.cold)),
         },
