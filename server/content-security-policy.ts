@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { httpOrigin } from './http-origin';
 
 /** What the policy of the app pages depends on. */
 export interface PolicyInputs {
@@ -8,18 +9,6 @@ export interface PolicyInputs {
   versionCheckOrigin?: string;
   /** Inline event-handler texts of the host page that must still run (see `inlineHandlers`). */
   inlineHandlers?: readonly string[];
-}
-
-/** The origin of an absolute http(s) address, or undefined for a path or anything else. */
-function httpOrigin(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    // A relative address is served by this origin, which 'self' already covers.
-    return undefined;
-  }
 }
 
 /** A CSP source expression for the hash of an inline script text. */

@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
 import { join, sep } from 'node:path';
+import { ByteBoundedMap } from './byte-bounded-map';
 
 /** A pose file's bytes and the validators its answers carry. */
 export interface PoseFile {
@@ -36,25 +37,21 @@ const defaultLimits: PoseFileCacheLimits = {
  * replaced or removed on disk is seen within that time; browsers keep images a day anyway.
  */
 export class PoseFileCache {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: ByteBoundedMap<Entry>;
   private readonly reading = new Map<string, Promise<PoseFile | undefined>>();
-  private heldBytes = 0;
 
   constructor(
     private readonly folder: string,
     private readonly limits: PoseFileCacheLimits = defaultLimits,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.entries = new ByteBoundedMap(limits.maxBytes);
+  }
 
   /** The file `name` of the folder, or undefined when it is not a regular file inside the folder. */
   async get(name: string): Promise<PoseFile | undefined> {
     const entry = this.entries.get(name);
-    if (entry && this.now() - entry.readAt < this.limits.freshForMs) {
-      // Map order is insertion order: moving the entry to the end keeps the oldest first for eviction.
-      this.entries.delete(name);
-      this.entries.set(name, entry);
-      return entry.file;
-    }
+    if (entry && this.now() - entry.readAt < this.limits.freshForMs) return entry.file;
     // Requests that arrive while the file is being read share that one read.
     let pending = this.reading.get(name);
     if (!pending) {
@@ -65,26 +62,13 @@ export class PoseFileCache {
   }
 
   private async read(name: string): Promise<PoseFile | undefined> {
-    this.forget(name);
+    this.entries.delete(name);
     const readAt = this.now();
     const file = await readInside(this.folder, name);
     if (file && file.content.length <= this.limits.maxFileBytes) {
-      this.entries.set(name, { file, readAt });
-      this.heldBytes += file.content.length;
-      for (const [oldest, { file: held }] of this.entries) {
-        if (this.heldBytes <= this.limits.maxBytes) break;
-        this.entries.delete(oldest);
-        this.heldBytes -= held.content.length;
-      }
+      this.entries.set(name, { file, readAt }, file.content.length);
     }
     return file;
-  }
-
-  private forget(name: string): void {
-    const entry = this.entries.get(name);
-    if (!entry) return;
-    this.entries.delete(name);
-    this.heldBytes -= entry.file.content.length;
   }
 }
 

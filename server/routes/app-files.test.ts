@@ -73,6 +73,18 @@ describe('app files', () => {
     expect((await app.inject({ url: '/main-ABCD1234.js' })).headers['content-security-policy']).toBeUndefined();
   });
 
+  it.each(['/', '/tabs/home'])(
+    'asks for image width hints on the page %s and lets the image host have them',
+    async (url) => {
+      const html = await app.inject({ url, headers: { accept: 'text/html' } });
+      expect(html.headers['accept-ch']).toBe('Sec-CH-Width');
+      // The default image base is this server's own absolute address, which pages opened under another
+      // name (localhost for 127.0.0.1) see as another origin.
+      expect(html.headers['permissions-policy']).toMatch(/^ch-width=\(self "http:\/\/127\.0\.0\.1:\d+"\)$/);
+      expect((await app.inject({ url: '/main-ABCD1234.js' })).headers['accept-ch']).toBeUndefined();
+    },
+  );
+
   it('compresses scripts and pages for clients that accept it', async () => {
     const response = await app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'br, gzip' } });
     expect(response.headers['content-encoding']).toBe('br');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app';
 import { temporaryFolder, testOptions } from '../testing/test-options';
@@ -70,7 +71,7 @@ describe('pose images', () => {
       'content-type': 'image/webp',
       'cache-control': 'public, max-age=86400',
       'access-control-allow-origin': 'capacitor://localhost',
-      vary: 'Origin',
+      vary: 'Origin, Sec-CH-Width',
       'x-content-type-options': 'nosniff',
     });
     expect(response.headers['etag']).toBeTruthy();
@@ -150,5 +151,95 @@ describe('pose images', () => {
     expect(response.body).not.toContain(secret);
     const location = response.headers['location'];
     if (location !== undefined) expect(String(location)).toMatch(/^\/(?!\/)/);
+  });
+});
+
+describe('smaller copies for images shown small', () => {
+  let app: FastifyInstance;
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  let picture: Buffer;
+
+  beforeAll(async () => {
+    folder = await temporaryFolder('renditions');
+    picture = await sharp({ create: { width: 800, height: 1200, channels: 3, background: '#6a9' } })
+      .webp()
+      .toBuffer();
+    await writeFile(join(folder.path, 'lumetta-1.webp'), picture);
+    app = await build(testOptions({ catalogueDir: folder.path, wwwDir: join(folder.path, 'www') }));
+  });
+  afterAll(async () => {
+    await app.close();
+    await folder.remove();
+  });
+
+  const get = (headers: Record<string, string> = {}, method: 'GET' | 'HEAD' = 'GET') =>
+    app.inject({ method, url: '/poses/lumetta-1.webp?avoidCache=4', headers });
+
+  it.each([
+    ['130', 240],
+    ['342', 360],
+    ['541', 720],
+  ])('answers a width hint of %s with a webp %i pixels wide', async (hint, width) => {
+    const response = await get({ 'sec-ch-width': hint });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(response.headers['content-length']).toBe(String(response.rawPayload.length));
+    const metadata = await sharp(response.rawPayload).metadata();
+    expect([metadata.format, metadata.width]).toEqual(['webp', width]);
+    expect(response.rawPayload.length).toBeLessThan(picture.length);
+  });
+
+  it.each<Record<string, string>>([
+    {},
+    { 'sec-ch-width': '800' },
+    { 'sec-ch-width': '1082' },
+    { 'sec-ch-width': 'abc' },
+    { 'sec-ch-width': '-5' },
+    { 'sec-ch-width': '99999999' },
+    { 'sec-ch-width': '1e3' },
+  ])('sends the original byte for byte with %o', async (headers) => {
+    const response = await get(headers);
+    expect(response.statusCode).toBe(200);
+    expect(response.rawPayload.equals(picture)).toBe(true);
+  });
+
+  it('says on every answer, the original too, that it depends on the hint', async () => {
+    for (const headers of [{}, { 'sec-ch-width': '342' }] as Record<string, string>[]) {
+      expect((await get(headers)).headers['vary']).toBe('Origin, Sec-CH-Width');
+    }
+  });
+
+  it('validates each copy by its own ETag', async () => {
+    const full = await get();
+    const small = await get({ 'sec-ch-width': '342' });
+    const smaller = await get({ 'sec-ch-width': '200' });
+    const tags = [full, small, smaller].map((response) => String(response.headers['etag']));
+    expect(new Set(tags).size).toBe(3);
+
+    const fullTag = tags[0] ?? '';
+    const smallTag = tags[1] ?? '';
+    expect((await get({ 'sec-ch-width': '342', 'if-none-match': smallTag })).statusCode).toBe(304);
+    expect((await get({ 'if-none-match': fullTag })).statusCode).toBe(304);
+    // A copy held by a cache is no proof of holding the original, nor the other way round.
+    const mixed = await get({ 'if-none-match': smallTag });
+    expect(mixed.statusCode).toBe(200);
+    expect(mixed.rawPayload.equals(picture)).toBe(true);
+    const other = await get({ 'sec-ch-width': '342', 'if-none-match': fullTag });
+    expect(other.statusCode).toBe(200);
+    expect(other.headers['etag']).toBe(smallTag);
+  });
+
+  it('answers HEAD with the length of the copy that GET would send', async () => {
+    const head = await get({ 'sec-ch-width': '342' }, 'HEAD');
+    const body = await get({ 'sec-ch-width': '342' });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe('');
+    expect(head.headers['content-length']).toBe(String(body.rawPayload.length));
+    expect(head.headers['etag']).toBe(body.headers['etag']);
+  });
+
+  it('refuses a traversal whatever the hint', async () => {
+    const response = await app.inject({ url: '/poses/..%2f..%2fetc%2fpasswd', headers: { 'sec-ch-width': '342' } });
+    expect([400, 403, 404]).toContain(response.statusCode);
   });
 });

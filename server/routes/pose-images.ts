@@ -2,26 +2,37 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../app-origins';
 import { PoseFileCache } from '../catalogue/pose-file-cache';
+import { PoseRenditionCache } from '../catalogue/pose-rendition-cache';
 import { poseNumberOf } from '../catalogue/pose-file-name';
 import type { ServerOptions } from '../server-options';
 
 /** Images change rarely and the app adds its own cache-defeating query where it must. */
 const cacheControl = 'public, max-age=86400';
 
+/** The client hint, in physical pixels, of how wide the image is shown (sent when the page asks for it). */
+const widthHint = 'sec-ch-width';
+
 /**
  * GET /poses/lumetta-<n>.webp from the catalogue folder. Any other name under /poses/ is 404, and the
- * file is read only after its real path (symlinks resolved) has been found inside the folder.
+ * file is read only after its real path (symlinks resolved) has been found inside the folder. An image
+ * shown small (a width hint below the picture's width) gets a smaller copy at the same address;
+ * without the hint (downloads, shares) the original is sent as it is.
  */
 export function poseImageRoutes(options: ServerOptions): FastifyPluginAsync {
   return async (app) => {
     const files = new PoseFileCache(options.catalogueDir);
+    const renditions = new PoseRenditionCache();
     app.get('/poses/*', async (request, reply) => {
       allowAppOrigin(request, reply, app, options);
       const name = (request.params as Record<string, string>)['*'];
       if (name === undefined || poseNumberOf(name) === undefined) return notFound(reply);
-      const file = await files.get(name);
-      if (!file) return notFound(reply);
+      const original = await files.get(name);
+      if (!original) return notFound(reply);
+      const hint = request.headers[widthHint];
+      const file = await renditions.get(name, original, typeof hint === 'string' ? hint : undefined);
       reply
+        // Every answer depends on the hint, the full one too: caches must keep them apart.
+        .header('vary', 'Origin, Sec-CH-Width')
         .header('cache-control', cacheControl)
         .header('etag', file.etag)
         .header('last-modified', file.lastModified.toUTCString())

@@ -1,0 +1,92 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { PoseFile } from './pose-file-cache';
+import { PoseRenditionCache, type Resize } from './pose-rendition-cache';
+
+async function picture(width: number, height: number, etag: string): Promise<PoseFile> {
+  const content = await sharp({ create: { width, height, channels: 3, background: '#c85' } })
+    .webp()
+    .toBuffer();
+  return { content, etag, lastModified: new Date('2026-01-02T03:04:05Z') };
+}
+
+/** A resize that records its calls and answers with a buffer of `width` bytes once released. */
+function countingResize(): { resize: Resize; calls: number[]; release(): void } {
+  const calls: number[] = [];
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    calls,
+    release: () => release(),
+    resize: async (_content, width) => {
+      calls.push(width);
+      await gate;
+      return Buffer.alloc(width);
+    },
+  };
+}
+
+describe('pose rendition cache', () => {
+  let original: PoseFile;
+  beforeAll(async () => {
+    original = await picture(800, 1200, '"abc-123"');
+  });
+
+  it('makes a webp of the chosen width, with an ETag of its own and the original date', async () => {
+    const copy = await new PoseRenditionCache().get('lumetta-1.webp', original, '342');
+    const metadata = await sharp(copy.content).metadata();
+    expect([metadata.format, metadata.width, metadata.height]).toEqual(['webp', 360, 540]);
+    expect(copy.etag).toBe('"abc-123-w360"');
+    expect(copy.lastModified).toEqual(original.lastModified);
+  });
+
+  it.each([undefined, 'abc', '800', '1082'])('hands back the original itself for the hint %s', async (hint) => {
+    expect(await new PoseRenditionCache().get('lumetta-1.webp', original, hint)).toBe(original);
+  });
+
+  it('makes each copy once, for requests at the same time and after', async () => {
+    const counting = countingResize();
+    const cache = new PoseRenditionCache(undefined, counting.resize);
+    const together = [cache.get('lumetta-1.webp', original, '300'), cache.get('lumetta-1.webp', original, '350')];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    counting.release();
+    const [first, second] = await Promise.all(together);
+    expect(second).toBe(first);
+    expect(await cache.get('lumetta-1.webp', original, '360')).toBe(first);
+    await cache.get('lumetta-1.webp', original, '200');
+    expect(counting.calls).toEqual([360, 240]);
+  });
+
+  it('makes a new copy once the original is replaced', async () => {
+    const counting = countingResize();
+    counting.release();
+    const cache = new PoseRenditionCache(undefined, counting.resize);
+    await cache.get('lumetta-1.webp', original, '300');
+    const replaced = { ...original, etag: '"def-456"' };
+    expect((await cache.get('lumetta-1.webp', replaced, '300')).etag).toBe('"def-456-w360"');
+    expect(counting.calls).toEqual([360, 360]);
+  });
+
+  it('holds at most its byte limit, letting the least recently served go', async () => {
+    const counting = countingResize();
+    counting.release();
+    // Copies of 240 bytes each: room for two.
+    const cache = new PoseRenditionCache({ maxBytes: 500 }, counting.resize);
+    await cache.get('lumetta-1.webp', original, '240');
+    await cache.get('lumetta-2.webp', original, '240');
+    await cache.get('lumetta-1.webp', original, '240');
+    await cache.get('lumetta-3.webp', original, '240');
+    expect(counting.calls).toEqual([240, 240, 240]);
+    await cache.get('lumetta-1.webp', original, '240');
+    expect(counting.calls).toHaveLength(3);
+    await cache.get('lumetta-2.webp', original, '240');
+    expect(counting.calls).toHaveLength(4);
+  });
+
+  it('sends the original when the file is no picture sharp can read or resize', async () => {
+    const notAPicture: PoseFile = { ...original, content: Buffer.from('RIFF....WEBPVP8 pretend') };
+    expect(await new PoseRenditionCache().get('lumetta-1.webp', notAPicture, '342')).toBe(notAPicture);
+    const failing = new PoseRenditionCache(undefined, () => Promise.reject(new Error('out of memory')));
+    expect(await failing.get('lumetta-1.webp', original, '342')).toBe(original);
+  });
+});

@@ -1,0 +1,97 @@
+import sharp from 'sharp';
+import { ByteBoundedMap } from './byte-bounded-map';
+import type { PoseFile } from './pose-file-cache';
+import { renditionWidthFor } from './rendition-width';
+
+export interface PoseRenditionCacheLimits {
+  /** Bytes of smaller copies held at most; the least recently served go first. */
+  maxBytes: number;
+}
+
+interface Entry {
+  /** ETag of the original the copy was made from: a replaced original makes the copy stale. */
+  sourceEtag: string;
+  file: PoseFile;
+}
+
+/** Makes the smaller copy of a picture; the real one resizes with sharp. */
+export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
+
+const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024 };
+
+const resizeWebp: Resize = (content, width) => sharp(content).resize({ width }).webp().toBuffer();
+
+async function widthOf(content: Buffer): Promise<number | undefined> {
+  try {
+    return (await sharp(content).metadata()).width;
+  } catch {
+    // A file sharp cannot read is served as it is, never resized.
+    return undefined;
+  }
+}
+
+/**
+ * Smaller copies of pose pictures for image slots that the browser says are narrow (`Sec-CH-Width`),
+ * made once and held in memory. The answer for a pose is either the original, byte for byte, or a
+ * copy of one of a few fixed widths with an ETag of its own.
+ */
+export class PoseRenditionCache {
+  private readonly entries: ByteBoundedMap<Entry>;
+  private readonly making = new Map<string, Promise<PoseFile>>();
+  /** Widths of the originals, for as long as the file cache keeps handing out the same one. */
+  private readonly widths = new WeakMap<PoseFile, Promise<number | undefined>>();
+
+  constructor(
+    limits: PoseRenditionCacheLimits = defaultLimits,
+    private readonly resize: Resize = resizeWebp,
+  ) {
+    this.entries = new ByteBoundedMap(limits.maxBytes);
+  }
+
+  /** What to send for the pose `name` whose original is `original`, given the request's width hint. */
+  async get(name: string, original: PoseFile, hint: string | undefined): Promise<PoseFile> {
+    // Most requests (downloads, shares, browsers without hints) stop here without reading the picture.
+    if (renditionWidthFor(hint, Number.POSITIVE_INFINITY) === undefined) return original;
+    const originalWidth = await this.originalWidth(original);
+    const width = originalWidth === undefined ? undefined : renditionWidthFor(hint, originalWidth);
+    if (width === undefined) return original;
+
+    const key = `${name} ${width}`;
+    const entry = this.entries.get(key);
+    if (entry?.sourceEtag === original.etag) return entry.file;
+    // Requests for the same copy that arrive while it is being made share that one resize.
+    const pendingKey = `${key} ${original.etag}`;
+    let pending = this.making.get(pendingKey);
+    if (!pending) {
+      pending = this.make(key, original, width).finally(() => this.making.delete(pendingKey));
+      this.making.set(pendingKey, pending);
+    }
+    return pending;
+  }
+
+  private originalWidth(original: PoseFile): Promise<number | undefined> {
+    let width = this.widths.get(original);
+    if (!width) {
+      width = widthOf(original.content);
+      this.widths.set(original, width);
+    }
+    return width;
+  }
+
+  private async make(key: string, original: PoseFile, width: number): Promise<PoseFile> {
+    let content: Buffer;
+    try {
+      content = await this.resize(original.content, width);
+    } catch {
+      // A picture that cannot be resized is still a picture: the original is sent instead.
+      return original;
+    }
+    const file: PoseFile = {
+      content,
+      etag: original.etag.replace(/"$/, `-w${width}"`),
+      lastModified: original.lastModified,
+    };
+    this.entries.set(key, { sourceEtag: original.etag, file }, content.length);
+    return file;
+  }
+}
