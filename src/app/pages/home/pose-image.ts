@@ -21,6 +21,7 @@ export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
         [attr.fetchpriority]="priority() ? 'high' : null"
         decoding="async"
         crossorigin="anonymous"
+        [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
         (error)="failedAddress = address"
@@ -60,6 +61,11 @@ export class PoseImage {
   readonly eager = input(false);
   /** Whether the image is fetched ahead of the others. */
   readonly priority = input(false);
+  /**
+   * How wide the image is shown, as the `sizes` attribute says it: the browser passes it on to the
+   * image host, which sends a smaller copy for a small slot. The full screen width unless told.
+   */
+  readonly sizes = input('100vw');
 
   protected readonly placeholder = HEARTS_PLACEHOLDER;
   /** The address that failed to load, so that only that one falls back. */

@@ -31,6 +31,8 @@ export function buildViewerSlide(
     renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
   } else {
     renderer.setAttribute(image, 'crossorigin', 'anonymous');
+    // Before the address: the browser works out the width hint it sends from it.
+    renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
     // A missing image falls back to the hearts rather than the browser's broken-image mark.
     const stopListening = renderer.listen(image, 'error', () => {
