@@ -27,6 +27,60 @@ const onePerPose = {
   },
 };
 
+/**
+ * The image host answers an image shown small (the browser's `Sec-CH-Width` hint) with a smaller copy
+ * at the same address, and the cache holds one copy per pose whatever its size. Each stored copy is
+ * marked with the hint it was fetched with ("full" without one), so that a download or share, which
+ * sends no hint, never gets a small copy, and a wider slot never shows a narrower one when online.
+ * The host's Vary goes: the mark replaces it, and the cache keys carry no hint to compare.
+ */
+const markedWithWidth = {
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) => {
+    if (response.status !== 200) return response;
+    const headers = new Headers(response.headers);
+    headers.set('x-lumetta-width-hint', request.headers.get('sec-ch-width') ?? 'full');
+    headers.delete('vary');
+    return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+  },
+};
+
+/** The copy must be at least as wide as the slot asks (CacheFirst: otherwise the network gives a fitting one). */
+const wideEnough = {
+  cachedResponseWillBeUsed: async ({
+    request,
+    event,
+    cachedResponse,
+  }: {
+    request: Request;
+    event?: Event;
+    cachedResponse?: Response;
+  }) => {
+    if (!cachedResponse) return null;
+    const mark = cachedResponse.headers.get('x-lumetta-width-hint');
+    if (mark === 'full') return cachedResponse;
+    // The request given here is the cache key, which has no headers; the hint is on the event's.
+    const wanted = ((event as { request?: Request } | undefined)?.request ?? request).headers.get('sec-ch-width');
+    return wanted !== null && Number(mark) >= Number(wanted) ? cachedResponse : null;
+  },
+};
+
+/** The network failed (NetworkFirst): any copy beats no picture on screen, but a download wants the whole one. */
+const wholeForDownloads = {
+  cachedResponseWillBeUsed: async ({
+    request,
+    event,
+    cachedResponse,
+  }: {
+    request: Request;
+    event?: Event;
+    cachedResponse?: Response;
+  }) => {
+    if (!cachedResponse || cachedResponse.headers.get('x-lumetta-width-hint') === 'full') return cachedResponse ?? null;
+    const original = (event as { request?: Request } | undefined)?.request ?? request;
+    return original.headers.has('sec-ch-width') ? cachedResponse : null;
+  },
+};
+
 const bounded = {
   maxEntries: imageCacheEntries,
   // A full quota must not stop the app: drop this cache rather than fail the answer.
@@ -43,7 +97,7 @@ const runtimeCaching: RuntimeCaching[] = [
       cacheName: runtimeCacheNames.ownFiles,
       cacheableResponse: { statuses: [200] },
       expiration: bounded,
-      plugins: [onePerPose],
+      plugins: [onePerPose, markedWithWidth, wideEnough],
     },
   },
   {
@@ -56,7 +110,7 @@ const runtimeCaching: RuntimeCaching[] = [
       cacheName: runtimeCacheNames.otherOrigins,
       cacheableResponse: { statuses: [200] },
       expiration: bounded,
-      plugins: [onePerPose],
+      plugins: [onePerPose, markedWithWidth, wholeForDownloads],
     },
   },
 ];

@@ -1,0 +1,77 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { openGallery, stripImages } from './support/app';
+import { expect, type RunningServer, test } from './support/server';
+
+/** The sample catalogue the browser tests' server serves (800 × 1200 pictures). */
+const catalogue = resolve(__dirname, '../.data/e2e/poses-120');
+
+/** How wide the picture an image element shows really is, once it has loaded. */
+function loadedWidth(image: Locator): Promise<number> {
+  return image.evaluate(async (element: HTMLImageElement) => {
+    if (!element.complete || element.naturalWidth === 0) {
+      await new Promise((resolve) => element.addEventListener('load', resolve, { once: true }));
+    }
+    return element.naturalWidth;
+  });
+}
+
+async function visitControlled(page: Page, address: string): Promise<void> {
+  await openGallery(page, address);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(stripImages(page).first()).toBeVisible();
+}
+
+// Opened as 127.0.0.1 the image host is the page's own origin; opened as localhost it is another one,
+// as in production, and the page must hand the width hint on to it.
+const openings: [string, (server: RunningServer) => string][] = [
+  ['the same origin', (server) => server.url],
+  ['another origin', (server) => server.url.replace('127.0.0.1', 'localhost')],
+];
+
+for (const [origin, address] of openings) {
+  test.describe(`images from ${origin}`, () => {
+    test('the strip shows smaller copies at their own addresses, the viewer the whole picture', async ({
+      page,
+      server,
+    }) => {
+      await openGallery(page, address(server));
+      const thumbnail = stripImages(page).first();
+      // 130 CSS pixels at the phone's 2.625 device pixels each: the 360-pixel copy.
+      expect(await loadedWidth(thumbnail)).toBe(360);
+      const shown = await thumbnail.evaluate((element: HTMLImageElement) => [element.currentSrc, element.src]);
+      expect(shown[0]).toBe(shown[1]);
+      expect(shown[0]).toMatch(/\/poses\/lumetta-\d+\.webp\?avoidCache=0$/);
+
+      // Seen in Chromium: while the home screen's images still load, a new image of the same address gets
+      // the copy already there; once they are in, Vary is honoured and the slide's own width is fetched.
+      await page.waitForLoadState('networkidle');
+      await page.locator('page-home .strip-thumb').first().click();
+      const slide = page.locator('ion-modal .viewer-slide.swiper-slide-active img');
+      await expect(slide).toHaveAttribute('src', shown[0] ?? '');
+      expect(await loadedWidth(slide)).toBe(800);
+    });
+
+    test('a download of a pose the offline cache holds small gets the whole picture', async ({ page, server }) => {
+      await visitControlled(page, address(server));
+      const thumbnail = stripImages(page).first();
+      expect(await loadedWidth(thumbnail)).toBe(360);
+      const source = (await thumbnail.getAttribute('src'))?.split('?')[0] ?? '';
+
+      // What the download and share adapters do: fetch the image address, without the query.
+      const bytes = await page.evaluate(
+        async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())],
+        source,
+      );
+      const original = await readFile(resolve(catalogue, source.replace(/.*\//, '')));
+      expect(bytes.length).toBe(original.length);
+      expect(Buffer.from(bytes).equals(original)).toBe(true);
+    });
+  });
+}
