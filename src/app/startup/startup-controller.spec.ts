@@ -67,6 +67,24 @@ describe('StartupController', () => {
       expect(poseService.isAppLoading).toBe(true);
     });
 
+    it('sends the check without waiting for the connection reading, which still decides the root', async () => {
+      fakes.network.type = 'none';
+      fakes.network.replies.hold();
+      fakes.http.replies.hold();
+      void startup.start();
+      await settle();
+
+      expect(fakes.http.calls).toHaveLength(1);
+      expect(poseService.isAppLoading).toBe(true);
+      expect(startup.rootScreen).toBe('tabs');
+
+      fakes.network.replies.release();
+      await settle();
+
+      expect(startup.rootScreen).toBe('offline');
+      expect(fakes.network.listenerCounts).toEqual({ connect: 1, disconnect: 1 });
+    });
+
     it('goes on when hiding the bars fails', async () => {
       fakes.statusBar.failWith('no status bar');
       fakes.splashScreen.failWith('no splash');

@@ -57,11 +57,13 @@ export class StartupController {
   }
 
   private async onReady(): Promise<void> {
+    // The check is sent whatever the connection reading says, so it leaves first: the
+    // gallery waits for its answer, while the reading only decides the root screen.
+    this.checkVersion();
     if ((await this.readConnectionType()) === 'none') this.setConnected(false);
     this.statusBar.hide().catch((error: unknown) => this.appConsole.log(error));
     this.splashScreen.hide().catch((error: unknown) => this.appConsole.log(error));
     this.listenConnection();
-    this.checkVersion();
   }
 
   private readConnectionType(): Promise<ConnectionType> {

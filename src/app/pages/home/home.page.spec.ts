@@ -162,6 +162,45 @@ describe('HomePage', () => {
     });
   });
 
+  describe('first grid images', () => {
+    const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+
+    it('are asked for ahead of the cards exactly as the first rows of cards ask, and let go with the page', () => {
+      loadCatalogue(500);
+      const page = render();
+
+      const images = [...page.querySelectorAll<HTMLImageElement>('.grid-card img')].slice(0, 8);
+      expect(preloads().map((link) => link.getAttribute('href'))).toEqual(
+        images.map((image) => image.getAttribute('src')),
+      );
+      for (const [index, link] of preloads().entries()) {
+        expect(link.getAttribute('crossorigin')).toBe(images[index].getAttribute('crossorigin'));
+        expect(link.getAttribute('fetchpriority')).toBe(images[index].getAttribute('fetchpriority'));
+      }
+
+      fixture.destroy();
+      expect(preloads()).toEqual([]);
+    });
+
+    it('are asked for once, when the catalogue comes, and never while it loads', () => {
+      render();
+      expect(preloads()).toEqual([]);
+
+      loadCatalogue(500);
+      fixture.detectChanges();
+      fixture.detectChanges();
+      expect(preloads()).toHaveLength(8);
+    });
+
+    it('are not asked for without an image base', () => {
+      loadCatalogue(500);
+      poseService.appInfo = { totalRecord: 500, description: 'javascript:alert(1)' };
+      render();
+
+      expect(preloads()).toEqual([]);
+    });
+  });
+
   describe('views', () => {
     it('starts in grid view, and the icons switch views without touching the ids', () => {
       loadCatalogue(500);

@@ -1,12 +1,14 @@
 import {
   AfterViewInit,
   Component,
+  DOCUMENT,
   DoCheck,
   ElementRef,
   EnvironmentInjector,
   inject,
   NgZone,
   OnDestroy,
+  Renderer2,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +40,7 @@ import {
   LIST_ROWS,
 } from './gallery-layout';
 import { ShareAppButton } from '../share-app/share-app-button';
+import { preloadImages } from './first-grid-images';
 import { PoseImage } from './pose-image';
 import { ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual-window';
 
@@ -92,6 +95,10 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
 
   private readonly injector = inject(EnvironmentInjector);
   private readonly zone = inject(NgZone);
+  private readonly renderer = inject(Renderer2);
+  private readonly document = inject(DOCUMENT);
+  /** The preloads of the grid's first images, once asked for; null until then. */
+  private preloads: HTMLElement[] | null = null;
   private readonly galleryList = viewChild<ElementRef<HTMLElement>>('galleryList');
   private readonly gridSlice = new CardSlice();
   private readonly listSlice = new CardSlice();
@@ -139,6 +146,8 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   }
 
   ngDoCheck(): void {
+    // Before this check renders the cards, so the first images are on their way meanwhile.
+    this.preloadFirstGridImages();
     this.refreshWindow();
   }
 
@@ -163,6 +172,7 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    for (const link of this.preloads ?? []) this.renderer.removeChild(this.document.head, link);
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
@@ -196,6 +206,17 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   private currentWindow(): WindowRange {
     const layout = this.viewType === 1 ? LIST_ROWS : GRID_ROWS;
     return visibleWindow(this.metrics, layout, this.poseService.poseData.length);
+  }
+
+  /** Asks once, as soon as All Poses is known, for the images the grid's first rows will show. */
+  private preloadFirstGridImages(): void {
+    if (this.preloads !== null || this.viewType === 1 || this.poseService.isAppLoading) return;
+    const images = this.poseService.poseData.slice(0, EAGER_GRID_CARDS).flatMap((id, position) => {
+      const address = this.poseService.displayAddress(id, position);
+      return address === null ? [] : [{ address, highPriority: position < HIGH_PRIORITY_CARDS }];
+    });
+    if (images.length === 0) return;
+    this.preloads = preloadImages(this.renderer, this.document.head, images);
   }
 
   /** Renders the cards of the current window, when the window or the list has changed. */
