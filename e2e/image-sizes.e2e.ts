@@ -37,10 +37,7 @@ const openings: [string, (server: RunningServer) => string][] = [
 
 for (const [origin, address] of openings) {
   test.describe(`images from ${origin}`, () => {
-    test('the strip shows smaller copies at their own addresses, the viewer the whole picture', async ({
-      page,
-      server,
-    }) => {
+    test('the strip shows smaller copies at their own addresses', async ({ page, server }) => {
       await openGallery(page, address(server));
       const thumbnail = stripImages(page).first();
       // 130 CSS pixels at the phone's 2.625 device pixels each: the 360-pixel copy.
@@ -48,14 +45,20 @@ for (const [origin, address] of openings) {
       const shown = await thumbnail.evaluate((element: HTMLImageElement) => [element.currentSrc, element.src]);
       expect(shown[0]).toBe(shown[1]);
       expect(shown[0]).toMatch(/\/poses\/lumetta-\d+\.webp\?avoidCache=0$/);
+    });
 
-      // Seen in Chromium: while the home screen's images still load, a new image of the same address gets
-      // the copy already there; once they are in, Vary is honoured and the slide's own width is fetched.
-      await page.waitForLoadState('networkidle');
-      await page.locator('page-home .strip-thumb').first().click();
-      const slide = page.locator('ion-modal .viewer-slide.swiper-slide-active img');
-      await expect(slide).toHaveAttribute('src', shown[0] ?? '');
-      expect(await loadedWidth(slide)).toBe(800);
+    test.describe('with a favourite the home screen does not show', () => {
+      // The home screen shows poses 1 to 40 only; the catalogue has 120.
+      test.use({ serverOverrides: { totalRecord: 40 } });
+
+      test('the favourite, shown across the screen, gets the whole picture', async ({ page, context, server }) => {
+        await context.addInitScript(() => localStorage.setItem('myFavPoses', JSON.stringify([119])));
+        await openGallery(page, address(server));
+        await page.locator('ion-tab-button[tab="favourite"]').click();
+        const picture = page.locator('page-favourite img.pose');
+        await expect(picture).toHaveAttribute('src', /lumetta-119\.webp\?avoidCache=0$/);
+        expect(await loadedWidth(picture)).toBe(800);
+      });
     });
 
     test('a download of a pose the offline cache holds small gets the whole picture', async ({ page, server }) => {

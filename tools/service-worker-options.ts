@@ -44,17 +44,16 @@ const markedWithWidth = {
   },
 };
 
+/** What a read-side plugin is told: the cache key, the fetch event and the stored answer. */
+interface CachedAnswer {
+  request: Request;
+  event?: Event;
+  cachedResponse?: Response;
+}
+
 /** The copy must be at least as wide as the slot asks (CacheFirst: otherwise the network gives a fitting one). */
 const wideEnough = {
-  cachedResponseWillBeUsed: async ({
-    request,
-    event,
-    cachedResponse,
-  }: {
-    request: Request;
-    event?: Event;
-    cachedResponse?: Response;
-  }) => {
+  cachedResponseWillBeUsed: async ({ request, event, cachedResponse }: CachedAnswer) => {
     if (!cachedResponse) return null;
     const mark = cachedResponse.headers.get('x-lumetta-width-hint');
     if (mark === 'full') return cachedResponse;
@@ -66,15 +65,7 @@ const wideEnough = {
 
 /** The network failed (NetworkFirst): any copy beats no picture on screen, but a download wants the whole one. */
 const wholeForDownloads = {
-  cachedResponseWillBeUsed: async ({
-    request,
-    event,
-    cachedResponse,
-  }: {
-    request: Request;
-    event?: Event;
-    cachedResponse?: Response;
-  }) => {
+  cachedResponseWillBeUsed: async ({ request, event, cachedResponse }: CachedAnswer) => {
     if (!cachedResponse || cachedResponse.headers.get('x-lumetta-width-hint') === 'full') return cachedResponse ?? null;
     const original = (event as { request?: Request } | undefined)?.request ?? request;
     return original.headers.has('sec-ch-width') ? cachedResponse : null;
