@@ -19,7 +19,11 @@ export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
 
 const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024 };
 
-const resizeWebp: Resize = (content, width) => sharp(content).resize({ width }).webp().toBuffer();
+/**
+ * The copy is made while its first request waits: effort 2 of 6 takes about 40 % less time than
+ * sharp's default 4 (70 instead of 112 ms for a 720-pixel copy) for 2–3 % more bytes.
+ */
+const resizeWebp: Resize = (content, width) => sharp(content).resize({ width }).webp({ effort: 2 }).toBuffer();
 
 async function widthOf(content: Buffer): Promise<number | undefined> {
   try {
