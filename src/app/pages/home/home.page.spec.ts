@@ -162,42 +162,24 @@ describe('HomePage', () => {
     });
   });
 
-  describe('first grid images', () => {
-    const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+  describe('first render', () => {
+    const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-    it('are asked for ahead of the cards exactly as the first rows of cards ask, and let go with the page', () => {
+    it("builds the pictures of the grid's first rows first, and every other one in the next frame", async () => {
       loadCatalogue(500);
       const page = render();
+      const pictures = (selector: string) => page.querySelectorAll(`${selector} img`).length;
 
-      const images = [...page.querySelectorAll<HTMLImageElement>('.grid-card img')].slice(0, 8);
-      expect(preloads().map((link) => link.getAttribute('href'))).toEqual(
-        images.map((image) => image.getAttribute('src')),
-      );
-      for (const [index, link] of preloads().entries()) {
-        expect(link.getAttribute('crossorigin')).toBe(images[index].getAttribute('crossorigin'));
-        expect(link.getAttribute('fetchpriority')).toBe(images[index].getAttribute('fetchpriority'));
-      }
+      expect(page.querySelectorAll('.strip-thumb')).toHaveLength(3);
+      expect(pictures('.strip-thumb')).toBe(0);
+      expect(pictures('.grid-card')).toBe(8);
 
-      fixture.destroy();
-      expect(preloads()).toEqual([]);
-    });
-
-    it('are asked for once, when the catalogue comes, and never while it loads', () => {
-      render();
-      expect(preloads()).toEqual([]);
-
-      loadCatalogue(500);
+      await nextFrame();
       fixture.detectChanges();
-      fixture.detectChanges();
-      expect(preloads()).toHaveLength(8);
-    });
 
-    it('are not asked for without an image base', () => {
-      loadCatalogue(500);
-      poseService.appInfo = { totalRecord: 500, description: 'javascript:alert(1)' };
-      render();
-
-      expect(preloads()).toEqual([]);
+      expect(pictures('.strip-thumb')).toBe(3);
+      expect(pictures('.grid-card')).toBe(page.querySelectorAll('.grid-card').length);
+      expect(pictures('.grid-card')).toBeGreaterThan(8);
     });
   });
 

@@ -1,14 +1,12 @@
 import {
   AfterViewInit,
   Component,
-  DOCUMENT,
   DoCheck,
   ElementRef,
   EnvironmentInjector,
   inject,
   NgZone,
   OnDestroy,
-  Renderer2,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,7 +38,6 @@ import {
   LIST_ROWS,
 } from './gallery-layout';
 import { ShareAppButton } from '../share-app/share-app-button';
-import { preloadImages } from './first-grid-images';
 import { PoseImage } from './pose-image';
 import { ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual-window';
 
@@ -92,13 +89,18 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   protected readonly highPriorityCards = HIGH_PRIORITY_CARDS;
   protected range: WindowRange = { first: 0, end: 0, offsetTop: 0, totalHeight: 0 };
   protected cards: readonly PoseCard[] = [];
+  /**
+   * Whether every card shows its picture. The gallery's first render builds only those of
+   * the grid's first rows, so that their requests leave before the rest is built (an image
+   * asks for its picture only once the whole render is done); the others follow in the
+   * next frame, before it is painted.
+   */
+  protected allPictures = false;
 
   private readonly injector = inject(EnvironmentInjector);
   private readonly zone = inject(NgZone);
-  private readonly renderer = inject(Renderer2);
-  private readonly document = inject(DOCUMENT);
-  /** The preloads of the grid's first images, once asked for; null until then. */
-  private preloads: HTMLElement[] | null = null;
+  /** The frame that brings the rest of the pictures after the gallery's first render; 0 when none is due. */
+  private picturesFrame = 0;
   private readonly galleryList = viewChild<ElementRef<HTMLElement>>('galleryList');
   private readonly gridSlice = new CardSlice();
   private readonly listSlice = new CardSlice();
@@ -146,9 +148,8 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   }
 
   ngDoCheck(): void {
-    // Before this check renders the cards, so the first images are on their way meanwhile.
-    this.preloadFirstGridImages();
     this.refreshWindow();
+    this.showAllPicturesNextFrame();
   }
 
   ngAfterViewInit(): void {
@@ -172,7 +173,7 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    for (const link of this.preloads ?? []) this.renderer.removeChild(this.document.head, link);
+    if (this.picturesFrame !== 0) cancelAnimationFrame(this.picturesFrame);
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
@@ -208,15 +209,12 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
     return visibleWindow(this.metrics, layout, this.poseService.poseData.length);
   }
 
-  /** Asks once, as soon as All Poses is known, for the images the grid's first rows will show. */
-  private preloadFirstGridImages(): void {
-    if (this.preloads !== null || this.viewType === 1 || this.poseService.isAppLoading) return;
-    const images = this.poseService.poseData.slice(0, EAGER_GRID_CARDS).flatMap((id, position) => {
-      const address = this.poseService.displayAddress(id, position);
-      return address === null ? [] : [{ address, highPriority: position < HIGH_PRIORITY_CARDS }];
+  private showAllPicturesNextFrame(): void {
+    if (this.allPictures || this.picturesFrame !== 0 || this.poseService.isAppLoading) return;
+    this.picturesFrame = requestAnimationFrame(() => {
+      this.picturesFrame = 0;
+      this.allPictures = true;
     });
-    if (images.length === 0) return;
-    this.preloads = preloadImages(this.renderer, this.document.head, images);
   }
 
   /** Renders the cards of the current window, when the window or the list has changed. */
