@@ -178,7 +178,8 @@ describe('smaller copies for images shown small', () => {
   it.each([
     ['130', 240],
     ['342', 360],
-    ['541', 720],
+    ['541', 600],
+    ['700', 720],
   ])('answers a width hint of %s with a webp %i pixels wide', async (hint, width) => {
     const response = await get({ 'sec-ch-width': hint });
     expect(response.statusCode).toBe(200);
