@@ -45,6 +45,14 @@ import { ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual
 const UNMEASURED_VIEWPORT_HEIGHT = 1000;
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
+/**
+ * How long after the gallery first shows the viewer's code is loaded, unasked: late enough
+ * to leave the first pictures the connection, early enough for nearly every first tap.
+ */
+const VIEWER_PRELOAD_DELAY_MS = 1500;
+
+/** The viewer's code, which loads apart from the first screen. */
+type ViewerCode = typeof import('../viewer/present-viewer');
 
 /**
  * The gallery: the latest strip and All Poses as a grid or a list, paged endlessly.
@@ -101,6 +109,9 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   private readonly zone = inject(NgZone);
   /** The frame that brings the rest of the pictures after the gallery's first render; 0 when none is due. */
   private picturesFrame = 0;
+  /** The viewer's code once asked for, by a tap or by the preload. */
+  private viewerCode: Promise<ViewerCode> | null = null;
+  private viewerPreload: ReturnType<typeof setTimeout> | undefined;
   private readonly galleryList = viewChild<ElementRef<HTMLElement>>('galleryList');
   private readonly gridSlice = new CardSlice();
   private readonly listSlice = new CardSlice();
@@ -138,8 +149,7 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
 
   /** Opens the viewer on `list` (the list itself, not a copy) at `index`. */
   async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
-    // The viewer, with the slider and the modal it needs, loads only when first opened.
-    const { presentViewer } = await import('../viewer/present-viewer');
+    const { presentViewer } = await this.loadViewer();
     await presentViewer(this.injector, list, index);
   }
 
@@ -174,6 +184,7 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.picturesFrame !== 0) cancelAnimationFrame(this.picturesFrame);
+    clearTimeout(this.viewerPreload);
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
@@ -214,6 +225,33 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
     this.picturesFrame = requestAnimationFrame(() => {
       this.picturesFrame = 0;
       this.allPictures = true;
+      this.preloadViewer();
+    });
+  }
+
+  /**
+   * The viewer, with the slider and the modal it needs, comes apart from the first screen.
+   * Each import of it costs a turn of the event loop, a first one its download too, so it
+   * is asked for once per page, and a failed load is tried again on the next tap.
+   */
+  private loadViewer(): Promise<ViewerCode> {
+    this.viewerCode ??= import('../viewer/present-viewer').catch((error: unknown) => {
+      this.viewerCode = null;
+      throw error;
+    });
+    return this.viewerCode;
+  }
+
+  /** Loads and prepares the viewer a while after the gallery first shows, so the first tap needn't. */
+  private preloadViewer(): void {
+    this.zone.runOutsideAngular(() => {
+      this.viewerPreload = setTimeout(() => {
+        this.loadViewer().then(
+          ({ prepareViewer }) => prepareViewer(this.injector),
+          // The tap that needs the viewer loads it again and reports what fails then.
+          () => undefined,
+        );
+      }, VIEWER_PRELOAD_DELAY_MS);
     });
   }
 

@@ -85,6 +85,26 @@ describe('ModalPage', () => {
     expect(viewer.i).toBe(4);
   });
 
+  it('makes the tapped slide at once, though its modal is still hidden', () => {
+    // As the modal controller builds it: the page inside a hidden modal on a screen the pager can't measure yet.
+    fixture = TestBed.createComponent(ModalPage);
+    const screen = document.createElement('div');
+    Object.defineProperty(screen, 'clientWidth', { value: 412 });
+    const modal = screen.appendChild(document.createElement('ion-modal'));
+    modal.appendChild(fixture.nativeElement as HTMLElement);
+    document.body.appendChild(screen);
+    fixture.componentRef.setInput('poses', [40, 41, 42, 43, 44, 45, 46]);
+    fixture.componentRef.setInput('index', 5);
+    fixture.detectChanges();
+
+    const positions = [...modal.querySelectorAll<HTMLElement>('.viewer-slide')].map(
+      (slide) => slide.dataset['position'],
+    );
+    expect(positions).toContain('5');
+    expect(positions).not.toContain('0');
+    screen.remove();
+  });
+
   it('asks for the banner on every opening', () => {
     open([1, 2], 0);
     fixture.destroy();

@@ -54,6 +54,7 @@ export class ModalPage implements OnInit, AfterViewInit {
 
   private readonly renderer = inject(Renderer2);
   private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     registerSwiperElements();
@@ -76,6 +77,7 @@ export class ModalPage implements OnInit, AfterViewInit {
       loop: false,
       slidesPerView: 1,
       initialSlide: this.index,
+      width: this.widthBeforeShown(),
       virtual: {
         enabled: true,
         slides: this.poses,
@@ -87,6 +89,21 @@ export class ModalPage implements OnInit, AfterViewInit {
     });
     // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
     this.zone.runOutsideAngular(() => pager.initialize());
+    // From here on the pager measures itself: it is told again once the modal shows.
+    const swiper = pager.swiper as SwiperContainer['swiper'] | undefined;
+    if (swiper !== undefined) swiper.params.width = null;
+  }
+
+  /**
+   * The width the pager starts with. The page is built while its modal is still hidden,
+   * and a pager that measures nothing starts on the first slide, not the tapped one, and
+   * makes the right slide only once the modal shows, with an image that must be decoded
+   * then. The screen the modal is shown on is the best guess; a wrong one is corrected
+   * as soon as the modal is shown. Undefined where nothing can be measured.
+   */
+  private widthBeforeShown(): number | undefined {
+    const screen = this.host.nativeElement.closest('ion-modal')?.parentElement;
+    return screen?.clientWidth || undefined;
   }
 
   /** Follows the pager to the slide now shown. */

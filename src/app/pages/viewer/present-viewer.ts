@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
 import { ModalPage } from './modal.page';
+import { registerSwiperElements } from './swiper-registration';
 
 /** The injectors that provide Ionic's modal controller, one per injector that opens the viewer. */
 const withModals = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
@@ -21,6 +22,16 @@ function modalControllerFor(opener: EnvironmentInjector): ModalController {
     withModals.set(opener, injector);
   }
   return injector.get(ModalController);
+}
+
+/**
+ * Does ahead of time what the first opening from `opener` would do before it can build
+ * the viewer: defining the slider's and the modal's elements and providing the modal
+ * controller, so that a tap pays only for building the viewer itself.
+ */
+export function prepareViewer(opener: EnvironmentInjector): void {
+  registerSwiperElements();
+  modalControllerFor(opener);
 }
 
 /** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
