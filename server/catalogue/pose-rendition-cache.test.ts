@@ -71,7 +71,7 @@ describe('pose rendition cache', () => {
     const counting = countingResize();
     counting.release();
     // Copies of 240 bytes each: room for two.
-    const cache = new PoseRenditionCache({ maxBytes: 500 }, counting.resize);
+    const cache = new PoseRenditionCache({ maxBytes: 500, maxMaking: 4 }, counting.resize);
     await cache.get('lumetta-1.webp', original, '240');
     await cache.get('lumetta-2.webp', original, '240');
     await cache.get('lumetta-1.webp', original, '240');
@@ -88,5 +88,21 @@ describe('pose rendition cache', () => {
     expect(await new PoseRenditionCache().get('lumetta-1.webp', notAPicture, '342')).toBe(notAPicture);
     const failing = new PoseRenditionCache(undefined, () => Promise.reject(new Error('out of memory')));
     expect(await failing.get('lumetta-1.webp', original, '342')).toBe(original);
+  });
+
+  it('sends the original at once while its limit of copies is being made, and copies again after', async () => {
+    const counting = countingResize();
+    const cache = new PoseRenditionCache({ maxBytes: 1_000_000, maxMaking: 2 }, counting.resize);
+    const making = [cache.get('lumetta-1.webp', original, '300'), cache.get('lumetta-2.webp', original, '300')];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Two copies under way: a third pose gets its original without waiting, and is not copied.
+    expect(await cache.get('lumetta-3.webp', original, '300')).toBe(original);
+    // A request for a copy already under way still shares it.
+    const shared = cache.get('lumetta-1.webp', original, '300');
+    counting.release();
+    const [first] = await Promise.all(making);
+    expect(await shared).toBe(first);
+    expect((await cache.get('lumetta-3.webp', original, '300')).etag).toBe('"abc-123-w360"');
+    expect(counting.calls).toEqual([360, 360, 360]);
   });
 });

@@ -6,6 +6,12 @@ import { renditionWidthFor } from './rendition-width';
 export interface PoseRenditionCacheLimits {
   /** Bytes of smaller copies held at most; the least recently served go first. */
   maxBytes: number;
+  /**
+   * Copies made at once at the most. Past it a request gets the original at once: a fast scroll
+   * through the gallery asks for hundreds of pictures, and a copy that waits behind them all
+   * would cost far more time than its smaller size saves.
+   */
+  maxMaking: number;
 }
 
 interface Entry {
@@ -17,7 +23,8 @@ interface Entry {
 /** Makes the smaller copy of a picture; the real one resizes with sharp. */
 export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
 
-const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024 };
+// sharp resizes on libuv's thread pool, four threads by default.
+const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024, maxMaking: 4 };
 
 /**
  * The copy is made while its first request waits: effort 2 of 6 takes about 40 % less time than
@@ -46,7 +53,7 @@ export class PoseRenditionCache {
   private readonly widths = new WeakMap<PoseFile, Promise<number | undefined>>();
 
   constructor(
-    limits: PoseRenditionCacheLimits = defaultLimits,
+    private readonly limits: PoseRenditionCacheLimits = defaultLimits,
     private readonly resize: Resize = resizeWebp,
   ) {
     this.entries = new ByteBoundedMap(limits.maxBytes);
@@ -67,6 +74,7 @@ export class PoseRenditionCache {
     const pendingKey = `${key} ${original.etag}`;
     let pending = this.making.get(pendingKey);
     if (!pending) {
+      if (this.making.size >= this.limits.maxMaking) return original;
       pending = this.make(key, original, width).finally(() => this.making.delete(pendingKey));
       this.making.set(pendingKey, pending);
     }
