@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { ByteBoundedMap } from './byte-bounded-map';
 import type { PoseFile } from './pose-file-cache';
 import { renditionWidthFor } from './rendition-width';
+import { webpWidth } from './webp-width';
 
 export interface PoseRenditionCacheLimits {
   /** Bytes of smaller copies held at most; the least recently served go first. */
@@ -23,8 +24,9 @@ interface Entry {
 /** Makes the smaller copy of a picture; the real one resizes with sharp. */
 export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
 
-// sharp resizes on libuv's thread pool, four threads by default.
-const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024, maxMaking: 4 };
+// sharp resizes on libuv's thread pool (four threads by default), which also serves every file
+// read: two resizes at a time leave the other threads to the requests that only read.
+const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024, maxMaking: 2 };
 
 /**
  * The copy is made while its first request waits: effort 2 of 6 takes about 40 % less time than
@@ -33,6 +35,8 @@ const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024, ma
 const resizeWebp: Resize = (content, width) => sharp(content).resize({ width }).webp({ effort: 2 }).toBuffer();
 
 async function widthOf(content: Buffer): Promise<number | undefined> {
+  const fromHeader = webpWidth(content);
+  if (fromHeader !== undefined) return fromHeader;
   try {
     return (await sharp(content).metadata()).width;
   } catch {
