@@ -71,7 +71,7 @@ describe('pose rendition cache', () => {
     const counting = countingResize();
     counting.release();
     // Copies of 240 bytes each: room for two.
-    const cache = new PoseRenditionCache({ maxBytes: 500, maxMaking: 4 }, counting.resize);
+    const cache = new PoseRenditionCache({ maxBytes: 500, maxMaking: 4, maxRequestsPerSecond: 100 }, counting.resize);
     await cache.get('lumetta-1.webp', original, '240');
     await cache.get('lumetta-2.webp', original, '240');
     await cache.get('lumetta-1.webp', original, '240');
@@ -90,19 +90,37 @@ describe('pose rendition cache', () => {
     expect(await failing.get('lumetta-1.webp', original, '342')).toBe(original);
   });
 
-  it('sends the original at once while its limit of copies is being made, and copies again after', async () => {
+  it('sends the original at once while its slots are busy and requests come too fast, copies again after', async () => {
     const counting = countingResize();
-    const cache = new PoseRenditionCache({ maxBytes: 1_000_000, maxMaking: 2 }, counting.resize);
-    const making = [cache.get('lumetta-1.webp', original, '300'), cache.get('lumetta-2.webp', original, '300')];
+    let clock = 0;
+    const limits = { maxBytes: 1_000_000, maxMaking: 1, maxRequestsPerSecond: 2 };
+    const cache = new PoseRenditionCache(limits, counting.resize, () => clock);
+    const first = cache.get('lumetta-1.webp', original, '300');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    // Two copies under way: a third pose gets its original without waiting, and is not copied.
+    // The slot is busy, but two requests a second are no rush: the second waits its turn.
+    const second = cache.get('lumetta-2.webp', original, '300');
+    // A third within the second, with the slot still busy: the original, at once.
     expect(await cache.get('lumetta-3.webp', original, '300')).toBe(original);
-    // A request for a copy already under way still shares it.
-    const shared = cache.get('lumetta-1.webp', original, '300');
     counting.release();
-    const [first] = await Promise.all(making);
-    expect(await shared).toBe(first);
+    expect([(await first).etag, (await second).etag]).toEqual(['"abc-123-w360"', '"abc-123-w360"']);
+    clock = 1000;
     expect((await cache.get('lumetta-3.webp', original, '300')).etag).toBe('"abc-123-w360"');
     expect(counting.calls).toEqual([360, 360, 360]);
+  });
+
+  it('makes at most its limit of copies at the same time; the others wait their turn and get theirs', async () => {
+    let running = 0;
+    let most = 0;
+    const resize: Resize = async (_content, width) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      return Buffer.alloc(width);
+    };
+    const cache = new PoseRenditionCache({ maxBytes: 1_000_000, maxMaking: 2, maxRequestsPerSecond: 100 }, resize);
+    const copies = await Promise.all([1, 2, 3, 4, 5].map((n) => cache.get(`lumetta-${n}.webp`, original, '300')));
+    expect(copies.every((copy) => copy.etag === '"abc-123-w360"')).toBe(true);
+    expect(most).toBe(2);
   });
 });

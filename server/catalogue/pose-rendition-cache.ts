@@ -7,12 +7,16 @@ import { webpWidth } from './webp-width';
 export interface PoseRenditionCacheLimits {
   /** Bytes of smaller copies held at most; the least recently served go first. */
   maxBytes: number;
-  /**
-   * Copies made at once at the most. Past it a request gets the original at once: a fast scroll
-   * through the gallery asks for hundreds of pictures, and a copy that waits behind them all
-   * would cost far more time than its smaller size saves.
-   */
+  /** Copies made at the same time at the most; more wait their turn. */
   maxMaking: number;
+  /**
+   * Requests for copies in any one second past which, while every copy slot is busy, a request
+   * gets the original at once instead of waiting its turn. A fast scroll through the gallery asks
+   * for hundreds of pictures a second, and copies for all of them would hold every picture behind
+   * seconds of resizing, for slots the user has already scrolled past; a screenful (the strip and
+   * the first rows) stays below it and gets its copies.
+   */
+  maxRequestsPerSecond: number;
 }
 
 interface Entry {
@@ -26,7 +30,7 @@ export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
 
 // sharp resizes on libuv's thread pool (four threads by default), which also serves every file
 // read: two resizes at a time leave the other threads to the requests that only read.
-const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024, maxMaking: 2 };
+const defaultLimits: PoseRenditionCacheLimits = { maxBytes: 32 * 1024 * 1024, maxMaking: 2, maxRequestsPerSecond: 40 };
 
 /**
  * The copy is made while its first request waits: effort 2 of 6 takes about 40 % less time than
@@ -56,9 +60,15 @@ export class PoseRenditionCache {
   /** Widths of the originals, for as long as the file cache keeps handing out the same one. */
   private readonly widths = new WeakMap<PoseFile, Promise<number | undefined>>();
 
+  /** When each request for a copy not yet made arrived, over the last second. */
+  private readonly recentRequests: number[] = [];
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
   constructor(
     private readonly limits: PoseRenditionCacheLimits = defaultLimits,
     private readonly resize: Resize = resizeWebp,
+    private readonly now: () => number = Date.now,
   ) {
     this.entries = new ByteBoundedMap(limits.maxBytes);
   }
@@ -78,11 +88,31 @@ export class PoseRenditionCache {
     const pendingKey = `${key} ${original.etag}`;
     let pending = this.making.get(pendingKey);
     if (!pending) {
-      if (this.making.size >= this.limits.maxMaking) return original;
-      pending = this.make(key, original, width).finally(() => this.making.delete(pendingKey));
+      if (this.overwhelmed()) return original;
+      pending = this.inTurn(() => this.make(key, original, width)).finally(() => this.making.delete(pendingKey));
       this.making.set(pendingKey, pending);
     }
     return pending;
+  }
+
+  /** Whether every copy slot is busy while requests for copies come faster than they can be made. */
+  private overwhelmed(): boolean {
+    const now = this.now();
+    while (this.recentRequests.length > 0 && now - this.recentRequests[0] >= 1000) this.recentRequests.shift();
+    this.recentRequests.push(now);
+    return this.running >= this.limits.maxMaking && this.recentRequests.length > this.limits.maxRequestsPerSecond;
+  }
+
+  /** Runs `task` once fewer than `maxMaking` copies are being made. */
+  private async inTurn<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.maxMaking) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running += 1;
+    try {
+      return await task();
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
   }
 
   private originalWidth(original: PoseFile): Promise<number | undefined> {
