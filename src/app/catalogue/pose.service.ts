@@ -53,6 +53,9 @@ export class PoseService {
   /** The favourite poses, oldest addition first; kept on the device. */
   myfavposes: PoseId[] = loadFavourites(this.store, this.appConsole);
 
+  /** The description last checked, and what the check gave: screens ask for it on every redraw. */
+  private checkedDescription: { readonly description: unknown; readonly base: string | null } | null = null;
+
   /** Sends the version check; resolves with the whole answer. Touches no state. */
   getVersionDetails(): Promise<unknown> {
     return sendVersionCheck(this.http, this.settings);
@@ -60,13 +63,13 @@ export class PoseService {
 
   /** The image address of `id`, or null while no trusted image base is known. */
   imageAddress(id: PoseId): string | null {
-    const base = imageBase(this.appInfo.description);
+    const base = this.trustedBase();
     return base === null ? null : imageAddress(base, id);
   }
 
   /** The address under which a screen shows `id` at `position` of its list, or null. */
   displayAddress(id: PoseId, position: number): string | null {
-    const base = imageBase(this.appInfo.description);
+    const base = this.trustedBase();
     return base === null ? null : displayAddress(base, id, position);
   }
 
@@ -101,12 +104,12 @@ export class PoseService {
 
   /** Saves the pose into the download folder, creating the folder first when needed. */
   downloadFile(id: PoseId): void {
-    this.downloads.downloadFile(imageBase(this.appInfo.description), id);
+    this.downloads.downloadFile(this.trustedBase(), id);
   }
 
   /** Fetches the pose into the download folder and confirms. */
   download(id: PoseId): void {
-    this.downloads.download(imageBase(this.appInfo.description), id);
+    this.downloads.download(this.trustedBase(), id);
   }
 
   shareApp(): void {
@@ -114,6 +117,15 @@ export class PoseService {
   }
 
   shareImage(id: PoseId): void {
-    this.sharing.shareImage(imageBase(this.appInfo.description), id);
+    this.sharing.shareImage(this.trustedBase(), id);
+  }
+
+  /** The trusted image base of the current answer, checked once per description. */
+  private trustedBase(): string | null {
+    const description = this.appInfo.description;
+    if (this.checkedDescription === null || this.checkedDescription.description !== description) {
+      this.checkedDescription = { description, base: imageBase(description) };
+    }
+    return this.checkedDescription.base;
   }
 }
