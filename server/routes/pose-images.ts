@@ -1,13 +1,12 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../app-origins';
+import { poseCacheControl as cacheControl } from '../catalogue/pose-caching';
 import { PoseFileCache } from '../catalogue/pose-file-cache';
 import { PoseRenditionCache } from '../catalogue/pose-rendition-cache';
 import { poseNumberOf } from '../catalogue/pose-file-name';
 import type { ServerOptions } from '../server-options';
 
-/** Images change rarely and the app adds its own cache-defeating query where it must. */
-const cacheControl = 'public, max-age=86400';
 
 /** The client hint, in physical pixels, of how wide the image is shown (sent when the page asks for it). */
 const widthHint = 'sec-ch-width';
