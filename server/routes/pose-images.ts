@@ -7,7 +7,6 @@ import { PoseRenditionCache } from '../catalogue/pose-rendition-cache';
 import { poseNumberOf } from '../catalogue/pose-file-name';
 import type { ServerOptions } from '../server-options';
 
-
 /** The client hint, in physical pixels, of how wide the image is shown (sent when the page asks for it). */
 const widthHint = 'sec-ch-width';
 
