@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { defaultSettings } from '../src/app/settings/default-settings';
+import { isBucketAddress } from './catalogue/bucket-location';
 import type { ServerOptions } from './server-options';
 
 /** A configuration value that cannot be used; the message names it. */
@@ -69,7 +70,11 @@ export function loadConfig({ argv, env, root }: ConfigSources): ServerOptions {
     const raw = parsed.values[flag] ?? env[variable] ?? file[key];
     if (raw !== undefined) options[key] = convert(raw, kind, `${key} (--${flag}, ${variable})`);
   }
-  for (const folder of ['catalogueDir', 'wwwDir'] as const) options[folder] = resolve(root, String(options[folder]));
+  for (const folder of ['catalogueDir', 'wwwDir'] as const) {
+    const value = String(options[folder]);
+    // A catalogue may be a bucket address, which is no path to resolve.
+    options[folder] = isBucketAddress(value) ? value : resolve(root, value);
+  }
   return validate(options as unknown as ServerOptions);
 }
 
