@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { S3ServiceException } from '@aws-sdk/client-s3';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isBucketAddress } from '../server/catalogue/bucket-location';
@@ -110,15 +111,31 @@ function isUsageError(error: unknown): boolean {
   );
 }
 
-/** Errors told in one line: their message says all there is to it. */
+/**
+ * Errors told in one line: their message says all there is to it. A store's refusal is one of them, also
+ * because the whole error object holds what the store echoed back about the request.
+ */
 function isExplained(error: unknown): boolean {
-  return error instanceof PhotoRefusedError || error instanceof InterruptedError || error instanceof PosesKeptError;
+  return (
+    error instanceof PhotoRefusedError ||
+    error instanceof InterruptedError ||
+    error instanceof PosesKeptError ||
+    error instanceof S3ServiceException ||
+    (error as Error).name === 'CredentialsProviderError'
+  );
+}
+
+function oneLine(error: unknown): string {
+  if (error instanceof S3ServiceException) {
+    return `the store refused: ${error.name} (HTTP ${error.$metadata.httpStatusCode}): ${error.message}`;
+  }
+  return (error as Error).message;
 }
 
 run(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`catalogue: ${(error as Error).message}`);
+    console.error(`catalogue: ${oneLine(error)}`);
     // Anything unforeseen needs its stack to be fixed.
     if (!isUsageError(error) && !isExplained(error)) console.error(error);
     process.exit(error instanceof InterruptedError ? error.exitCode : isUsageError(error) ? 2 : 1);

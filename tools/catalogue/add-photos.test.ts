@@ -1,4 +1,4 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { temporaryFolder } from '../../server/testing/test-options';
 import { addPhotos } from './add-photos';
 import { FolderStore } from './folder-store';
 import { PhotoRefusedError } from './photo-refusal';
+import { snapshot } from './testing/test-photos';
 import { writeSamples } from './write-samples';
 
 /** A 2000×1000 JPEG with a GPS position, a camera make and orientation 6 (to be turned a quarter clockwise). */
@@ -21,13 +22,6 @@ function photoWithGps(): Promise<Buffer> {
       .withMetadata({ orientation: 6 })
       .toBuffer()
   );
-}
-
-/** Every file of a folder and its bytes, to see that nothing changed. */
-async function snapshot(folder: string): Promise<Record<string, string>> {
-  const names = (await readdir(folder)).sort();
-  const contents = await Promise.all(names.map((name) => readFile(join(folder, name), 'base64')));
-  return Object.fromEntries(names.map((name, index) => [name, contents[index]!]));
 }
 
 describe('adding photos', () => {

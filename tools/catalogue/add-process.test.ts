@@ -73,7 +73,13 @@ describe('catalogue add, run as its own process', () => {
     async (signal, code) => {
       const photo = join(folder.path, 'noisy.jpg');
       await sharp({
-        create: { width: 3000, height: 2000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+        create: {
+          width: 3000,
+          height: 2000,
+          channels: 3,
+          background: '#000',
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
+        },
       })
         .jpeg()
         .toFile(photo);

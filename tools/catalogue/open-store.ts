@@ -1,5 +1,11 @@
 import { resolve } from 'node:path';
-import { bucketClient, isBucketAddress, parseBucketAddress } from '../../server/catalogue/bucket-location';
+import {
+  type BucketLocation,
+  bucketClient,
+  isBucketAddress,
+  parseBucketAddress,
+} from '../../server/catalogue/bucket-location';
+import { ConfigError } from '../../server/config';
 import { BucketStore } from './bucket-store';
 import type { CatalogueStore } from './catalogue-store';
 import { FolderStore } from './folder-store';
@@ -11,5 +17,12 @@ export function openStore(address: string, env: NodeJS.ProcessEnv = process.env)
 
 /** The bucket store of `s3://bucket/prefix`, reached through the usual AWS variables and credential chain. */
 export function openBucket(address: string, env: NodeJS.ProcessEnv = process.env): BucketStore {
-  return new BucketStore(bucketClient({}, env), parseBucketAddress(address));
+  let location: BucketLocation;
+  try {
+    location = parseBucketAddress(address);
+  } catch (error) {
+    // A mistyped address is a usage mistake, told like any other.
+    throw new ConfigError((error as Error).message);
+  }
+  return new BucketStore(bucketClient({}, env), location);
 }
