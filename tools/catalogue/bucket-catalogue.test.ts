@@ -62,6 +62,12 @@ describe('a catalogue in a bucket', () => {
     expect(checked).toMatchObject({ code: 0, stdout: `${address}: 4 poses served, highest number 4\n` });
   });
 
+  it('works on the server’s catalogue setting when no --folder is given', async () => {
+    await tool('samples', '--count', '2', '--folder', address);
+    const run = await runTool(['check'], { ...store.env, LUMETTA_CATALOGUE: address });
+    expect(run).toMatchObject({ code: 0, stdout: `${address}: 2 poses served, highest number 2\n` });
+  });
+
   it('gives three adds at once their own numbers: 8 photos each on 5 poses make 29', async () => {
     await tool('samples', '--count', '5', '--folder', address);
     const photos = Array.from({ length: 24 }, (_, index) => join(folder.path, `photo-${index}.jpg`));
