@@ -21,9 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
-import { nextBlock } from '../../catalogue/paging';
 import { PoseService } from '../../catalogue/pose.service';
-import { readTotalRecord } from '../../catalogue/version-readings';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CardSlice, PoseCard } from './card-slice';
 import {
@@ -140,10 +138,7 @@ export class HomePage implements AfterViewInit, DoCheck, OnDestroy {
 
   /** Appends the next block of ids to All Poses, in one go: the busy flag never shows. */
   doInfinite(event: InfiniteScrollCustomEvent): void {
-    this.poseService.isAppLoading = true;
-    this.tempData = nextBlock(this.poseService.poseData.length, readTotalRecord(this.poseService.appInfo.totalRecord));
-    this.poseService.poseData.push(...this.poseService.shuffle(this.tempData));
-    this.poseService.isAppLoading = false;
+    this.tempData = this.poseService.appendNextBlock();
     void event.target.complete();
   }
 
