@@ -71,9 +71,8 @@ export function loadConfig({ argv, env, root }: ConfigSources): ServerOptions {
     if (raw !== undefined) options[key] = convert(raw, kind, `${key} (--${flag}, ${variable})`);
   }
   for (const folder of ['catalogueDir', 'wwwDir'] as const) {
-    const value = String(options[folder]);
-    // A catalogue may be a bucket address, which is no path to resolve.
-    options[folder] = isBucketAddress(value) ? value : resolve(root, value);
+    // A bucket address is no path: resolving it would turn s3://… into a folder of that name.
+    if (!isBucketAddress(String(options[folder]))) options[folder] = resolve(root, String(options[folder]));
   }
   return validate(options as unknown as ServerOptions);
 }

@@ -1,5 +1,5 @@
-import { mkdir } from 'node:fs/promises';
 import { S3ServiceException } from '@aws-sdk/client-s3';
+import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isBucketAddress } from '../server/catalogue/bucket-location';

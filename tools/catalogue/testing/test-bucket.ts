@@ -1,6 +1,36 @@
 import { S3Client } from '@aws-sdk/client-s3';
-import S3rver from 's3rver';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
 import { temporaryFolder } from '../../../server/testing/test-options';
+
+/** The part of a koa context that the middleware below reads and writes. */
+interface RequestContext {
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+  type: string;
+  get(header: string): string;
+}
+
+type Middleware = (context: RequestContext, next: () => Promise<void>) => Promise<void>;
+
+/** The parts of s3rver (a koa app, shipped without types) these tests use. */
+interface S3rver {
+  /** koa's middleware list: entries put in front run before s3rver's own routes. */
+  middleware: Middleware[];
+  store: { existsObject(bucket: string, key: string): Promise<boolean> };
+  run(): Promise<AddressInfo>;
+  close(): Promise<void>;
+}
+
+const S3rver = createRequire(__filename)('s3rver') as new (options: {
+  address: string;
+  port: number;
+  silent: boolean;
+  directory: string;
+  configureBuckets: { name: string }[];
+}) => S3rver;
 
 /** The bucket every test store holds. */
 export const testBucketName = 'lumetta-test';
@@ -11,8 +41,6 @@ export interface TestBucket {
   client: S3Client;
   close(): Promise<void>;
 }
-
-type Middleware = S3rver['middleware'][number];
 
 /**
  * Real S3 refuses a put with `If-None-Match: *` when the key exists (412 PreconditionFailed); s3rver 3.7
