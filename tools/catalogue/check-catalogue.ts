@@ -9,7 +9,7 @@ import type { OnProgress } from './progress';
 
 /** What `check` finds in a catalogue. */
 export interface CatalogueReport {
-  /** Poses the server hands out: the highest n with 1..n all present and complete. */
+  /** Poses the server hands out: the highest n with 1..n all present as complete webp containers. */
   count: number;
   /** The highest pose number present. */
   highest: number;
@@ -31,15 +31,21 @@ function wholeReason(message: string): string {
   return line.endsWith(':') ? `${line} (the decoder gave no detail)` : line;
 }
 
-async function problemWith(store: CatalogueStore, name: string): Promise<string | undefined> {
+/** What is wrong with a pose entry, and whether the server still serves it (its container is whole). */
+interface Problem {
+  reason: string;
+  served: boolean;
+}
+
+async function problemWith(store: CatalogueStore, name: string): Promise<Problem | undefined> {
   const entry = await readPoseEntry(store, name);
-  if (entry.defect !== undefined) return entry.defect;
+  if (entry.defect !== undefined) return { reason: entry.defect, served: false };
   try {
-    // Decoding every pixel finds damage inside a container whose size is right.
+    // Decoding every pixel finds damage inside a container whose size is right, which the server can't see.
     await sharp(entry.bytes).stats();
     return undefined;
   } catch (error) {
-    return wholeReason((error as Error).message);
+    return { reason: wholeReason((error as Error).message), served: true };
   }
 }
 
@@ -50,21 +56,23 @@ export async function checkCatalogue(store: CatalogueStore, onProgress?: OnProgr
   const present = new Set(numbers);
   const highest = numbers.at(-1) ?? 0;
   const missing = Array.from({ length: highest }, (_, index) => index + 1).filter((n) => !present.has(n));
-  const broken = new Map<number, string>();
+  const problems = new Map<number, Problem>();
   let done = 0;
   for (let start = 0; start < numbers.length; start += batchSize) {
     await Promise.all(
       numbers.slice(start, start + batchSize).map(async (n) => {
-        const reason = await problemWith(store, poseFileName(n));
-        if (reason !== undefined) broken.set(n, reason);
+        const problem = await problemWith(store, poseFileName(n));
+        if (problem !== undefined) problems.set(n, problem);
         onProgress?.(++done, numbers.length);
       }),
     );
   }
-  const unreadable = [...broken].sort(([a], [b]) => a - b).map(([n, reason]) => ({ file: poseFileName(n), reason }));
+  const unreadable = [...problems]
+    .sort(([a], [b]) => a - b)
+    .map(([n, { reason }]) => ({ file: poseFileName(n), reason }));
   const temporary = names.filter((name) => name.endsWith(temporarySuffix)).sort();
   return {
-    count: contiguousCount(numbers.filter((n) => !broken.has(n))),
+    count: contiguousCount(numbers.filter((n) => problems.get(n)?.served !== false)),
     highest,
     missing,
     unreadable,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { link, lstat, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { isAbsolute, join, relative, sep } from 'node:path';
 import { type CatalogueStore, MissingCatalogueError, UnusableEntryError } from './catalogue-store';
 
 /** The ending of the files a write goes through before it gets its real name; `check` reports leftovers. */
@@ -77,7 +77,7 @@ export class FolderStore implements CatalogueStore {
       throw new UnusableEntryError('a symlink to nothing');
     }
     const inside = relative(await realpath(this.address), target);
-    if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..' || inside.startsWith(sep)) {
+    if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
       throw new UnusableEntryError(`a symlink leading outside the folder (to ${target})`);
     }
   }
