@@ -66,11 +66,13 @@ describe('catalogue add, run as its own process', () => {
   });
 
   it.each([
-    ['SIGINT', 130],
-    ['SIGTERM', 143],
+    ['SIGINT', 'the tool', 130],
+    ['SIGTERM', 'the tool', 143],
+    // What Ctrl-C in a terminal does: every process of the command gets it, the tool's runner too.
+    ['SIGINT', 'the whole process group', 130],
   ] as const)(
-    'stopped by %s while converting, leaves no temporary file and the catalogue as it was',
-    async (signal, code) => {
+    'stopped by %s sent to %s while converting, leaves no temporary file and the catalogue as it was',
+    async (signal, target, code) => {
       const photo = join(folder.path, 'noisy.jpg');
       await sharp({
         create: {
@@ -93,7 +95,8 @@ describe('catalogue add, run as its own process', () => {
       await new Promise<void>((started) =>
         child.stderr!.on('data', (chunk: Buffer) => chunk.toString().includes('add: ') && started()),
       );
-      child.kill(signal);
+      if (target === 'the tool') child.kill(signal);
+      else process.kill(-child.pid!, signal);
       const run = await result;
 
       expect(run.code).toBe(code);

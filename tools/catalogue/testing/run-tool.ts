@@ -10,12 +10,16 @@ export interface ToolRun {
   stderr: string;
 }
 
-/** Starts `npm run catalogue -- …` as its own process, the way a moderator runs it. */
+/**
+ * Starts `npm run catalogue -- …` as its own process, the way a moderator runs it: in a process group
+ * of its own, as a terminal starts a command, so that a test can send Ctrl-C to all of it.
+ */
 export function startTool(args: readonly string[], env: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'tools/catalogue.ts', ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
 }
 
