@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Provider } from '@angular/core';
 
 import { SETTINGS } from '../settings/settings';
 import { AdService } from './ads/ad-service';
+import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
 import { NativeAdService } from './ads/ad-service.native';
 import { BannerRoom } from './ads/banner-room';
 import { Alerts } from './alerts/alerts';
@@ -50,7 +51,11 @@ import { NativeWebViewPath } from './web-view-path/web-view-path.native';
  */
 export function nativeAdapters(): Provider[] {
   return [
-    { provide: AdService, useFactory: () => new NativeAdService(new BannerRoom(inject(DOCUMENT))) },
+    {
+      provide: AdService,
+      useFactory: () =>
+        new NativeAdService(new BannerRoom(inject(DOCUMENT)), new NativeAdConsent(consentRequestOf(inject(SETTINGS)))),
+    },
     { provide: Alerts, useClass: WebAlerts },
     { provide: AppConsole, useClass: WebAppConsole },
     { provide: AppVersion, useFactory: () => new NativeAppVersion() },
