@@ -21,7 +21,8 @@ export const DELAY_MEASUREMENT_KEY = 'com.google.android.gms.ads.DELAY_APP_MEASU
 /**
  * Storage permissions for saving into the shared Pictures collection. Android 11 and
  * later let an app write there without any; Android 10 and earlier ask for the legacy
- * storage permissions, which the Filesystem plugin requests at the first download.
+ * storage permissions, which the Filesystem and file-transfer plugins request at the
+ * first download (the file-transfer plugin at the first shared pose too).
  */
 export const PERMISSIONS: readonly { readonly name: string; readonly maxSdkVersion: number }[] = [
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },

@@ -71,7 +71,10 @@ export function nativeAdapters(): Provider[] {
     { provide: RandomSource, useClass: WebRandomSource },
     {
       provide: ShareSheet,
-      useFactory: () => new NativeShareSheet(new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args))),
+      useFactory: () =>
+        new NativeShareSheet(
+          new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer()),
+        ),
     },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },
