@@ -5,7 +5,9 @@ import { parseArgs } from 'node:util';
 
 import { version } from '../package.json';
 import { withAppVersion } from './android/app-version-gradle';
+import { applyLauncherAssets } from './android/launcher-assets';
 import { patchManifest, SAMPLE_ADMOB_APP_ID } from './android/manifest-additions';
+import { withSplashGround } from './android/splash-theme';
 
 const usage = `Usage: npm run android [-- --skip-build]
 
@@ -22,8 +24,10 @@ Options:
 
 const root = resolve(__dirname, '..');
 const capacitor = resolve(root, 'node_modules/@capacitor/cli/bin/capacitor');
-const manifestPath = resolve(root, 'android/app/src/main/AndroidManifest.xml');
-const appGradlePath = resolve(root, 'android/app/build.gradle');
+const androidDir = resolve(root, 'android');
+const manifestPath = resolve(androidDir, 'app/src/main/AndroidManifest.xml');
+const appGradlePath = resolve(androidDir, 'app/build.gradle');
+const stylesPath = resolve(androidDir, 'app/src/main/res/values/styles.xml');
 
 /** Runs a step in the project folder; a failing step ends the whole run with its exit code. */
 function step(title: string, command: string, args: readonly string[]): void {
@@ -47,9 +51,14 @@ function patchFile(path: string, patch: (text: string) => string): boolean {
 }
 
 function applyAdditions(admobAppId: string): void {
+  const started = performance.now();
+  const written = applyLauncherAssets(androidDir);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`\n> Launcher icons and splashes from assets/: ${written} files (${seconds} s)`);
   const changed = [
     patchFile(manifestPath, (manifest) => patchManifest(manifest, { admobAppId })),
     patchFile(appGradlePath, (gradle) => withAppVersion(gradle, version)),
+    patchFile(stylesPath, (styles) => withSplashGround(styles)),
   ];
   console.log(`\n> Our additions: ${changed.some(Boolean) ? 'applied' : 'already in place'} (version ${version})`);
 }
@@ -67,8 +76,7 @@ function main(): void {
   }
   if (!values['skip-build']) step('Build www/', process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build']);
   if (!existsSync(resolve(root, 'www/index.html'))) throw new Error('www/index.html is missing: build the app first');
-  if (!existsSync(resolve(root, 'android')))
-    step('Add the Android platform', process.execPath, [capacitor, 'add', 'android']);
+  if (!existsSync(androidDir)) step('Add the Android platform', process.execPath, [capacitor, 'add', 'android']);
   applyAdditions(admobAppId);
   step('Sync android/', process.execPath, [capacitor, 'sync', 'android']);
   console.log(`\nAndroid project ready in android/ (${((performance.now() - started) / 1000).toFixed(1)} s in all).`);
