@@ -12,7 +12,8 @@ import { withSplashGround } from './android/splash-theme';
 const usage = `Usage: npm run android [-- --skip-build]
 
 Builds the app into www/, generates the Android project in android/ when it is missing,
-applies our additions to it and syncs the web build and the plugins into it.
+applies our additions to it (launcher icons and splashes from assets/, manifest, theme,
+version) and syncs the web build and the plugins into it.
 
 Environment:
   ADMOB_APP_ID=ca-app-pub-…~…   the publisher's AdMob app id (default: Google's sample id, test ads only)

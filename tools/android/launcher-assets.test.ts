@@ -51,6 +51,8 @@ describe('applyLauncherAssets', () => {
     expect(art.length).toBeGreaterThan(20);
     for (const path of art) expect(once.get(path), path).not.toBe(template.get(path));
     for (const path of UNUSED_TEMPLATE_ART) expect(existsSync(join(project, path)), path).toBe(false);
+    expect(existsSync(join(project, RES, 'drawable-v24'))).toBe(false);
+    expect(existsSync(join(project, RES, 'drawable/splash.png'))).toBe(true);
   });
 
   it('makes an adaptive icon of our foreground and background, and dark splashes', async () => {

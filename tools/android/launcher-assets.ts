@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 /** Our launcher icon and splash sources, drawn by tools/assets.mts from the logo. */
@@ -62,6 +62,11 @@ export function applyLauncherAssets(androidDir: string, sources = LAUNCHER_SOURC
   ) {
     throw new Error(`@capacitor/assets made no Android icons and splashes:\n${output}`);
   }
-  for (const path of UNUSED_TEMPLATE_ART) rmSync(join(androidDir, path), { force: true });
+  for (const path of UNUSED_TEMPLATE_ART) {
+    rmSync(join(androidDir, path), { force: true });
+    // drawable-v24 held nothing else.
+    const folder = dirname(join(androidDir, path));
+    if (existsSync(folder) && readdirSync(folder).length === 0) rmSync(folder, { recursive: true });
+  }
   return Number(generated[1]);
 }
