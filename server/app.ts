@@ -44,10 +44,10 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
   const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);
   app.addHook('onClose', async () => {
     await catalogue.close();
-    redis?.disconnect();
+    redis?.close();
   });
   await app.register(healthRoutes(catalogue));
-  await app.register(versionCheckRoutes(options, { catalogue, redis }));
+  await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
   await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;

@@ -6,6 +6,12 @@ const commandTimeoutMs = 500;
 /** How long the server waits for Redis when it starts, so the first requests are counted too. */
 const startWaitMs = 1000;
 
+/** The rate limit's Redis connection and the means to end it without it being taken for a lost Redis. */
+export interface RateLimitRedis {
+  client: Redis;
+  close(): void;
+}
+
 /** Where Redis is, for the logs: host and port only, never the password an address may carry. */
 function redisPlace(url: string): string {
   const { hostname, port } = new URL(url);
@@ -18,7 +24,7 @@ function redisPlace(url: string): string {
  * skipped for them, and ioredis keeps reconnecting in the background. Losing Redis is said once in
  * the log and its return once again, not on every reconnection attempt.
  */
-export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
+export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger): Promise<RateLimitRedis> {
   const place = redisPlace(url);
   const redis = new Redis(url, {
     enableOfflineQueue: false,
@@ -28,14 +34,18 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
     retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
   });
   let away = false;
-  redis.on('error', (error: Error) => {
-    if (away) return;
+  let closing = false;
+  const lost = (error?: Error) => {
+    if (away || closing) return;
     away = true;
     log.warn(
-      { redis: place, err: { name: error.name, message: error.message } },
+      { redis: place, ...(error ? { err: { name: error.name, message: error.message } } : {}) },
       'redis unreachable: version checks are answered without the shared rate limit until it is back',
     );
-  });
+  };
+  // A refused connection says "error"; one that drops says "close" first, and its error only on reconnecting.
+  redis.on('error', lost);
+  redis.on('close', () => lost());
   redis.on('ready', () => {
     if (!away) return;
     away = false;
@@ -48,5 +58,11 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
       resolve();
     });
   });
-  return redis;
+  return {
+    client: redis,
+    close: () => {
+      closing = true;
+      redis.disconnect();
+    },
+  };
 }
