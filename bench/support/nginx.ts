@@ -1,4 +1,5 @@
 import { runNginx } from '../../tools/cluster/nginx';
+import { freePort } from './free-port';
 
 /** A running nginx serving a folder. */
 export interface Nginx {
@@ -12,10 +13,11 @@ export interface Nginx {
  * worker: the node server answers on one thread, so one worker is the like-for-like comparison.
  */
 export async function startNginx(folder: string): Promise<Nginx> {
+  const port = await freePort();
   const nginx = await runNginx({
-    ports: 1,
+    ports: [port],
     probePath: '/poses/',
-    http: ([port]) => `  sendfile on;
+    http: `  sendfile on;
   tcp_nopush on;
   types { image/webp webp; }
   server {

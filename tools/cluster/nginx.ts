@@ -2,7 +2,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../../bench/support/free-port';
 import { ensureDebianPackage } from './debian-package';
 
 /** A running nginx of our own: not the system's service, only a master and workers in a temp folder. */
@@ -14,10 +13,10 @@ export interface Nginx {
 }
 
 export interface NginxStart {
-  /** How many loopback ports to listen on; each gets a free one. */
-  ports: number;
-  /** The contents of the `http {}` block beyond the common settings, given the chosen ports. */
-  http: (ports: number[]) => string;
+  /** Loopback ports to listen on. */
+  ports: readonly number[];
+  /** The contents of the `http {}` block beyond the common settings. */
+  http: string;
   /** A path every listening port answers once nginx is up. */
   probePath: string;
   workers?: number;
@@ -28,16 +27,11 @@ export function ensureNginx(): string {
   return ensureDebianPackage('nginx', ['/usr/sbin/nginx', '/usr/bin/nginx']);
 }
 
-/** Starts nginx in the foreground on free loopback ports with the given `http` configuration. */
-export async function runNginx({ ports: portCount, http, probePath, workers = 1 }: NginxStart): Promise<Nginx> {
+/** Starts nginx in the foreground on the given loopback ports with the given `http` configuration. */
+export async function runNginx({ ports, http, probePath, workers = 1 }: NginxStart): Promise<Nginx> {
   const binary = ensureNginx();
   // nginx -v writes its version to stderr.
   const version = spawnSync(binary, ['-v'], { encoding: 'utf8' }).stderr.trim();
-  const ports: number[] = [];
-  while (ports.length < portCount) {
-    const port = await freePort();
-    if (!ports.includes(port)) ports.push(port);
-  }
   const prefix = mkdtempSync(join(tmpdir(), 'lumetta-nginx-'));
   // Workers drop to an unprivileged user when the master runs as root; they must reach the temp paths.
   chmodSync(prefix, 0o755);
@@ -58,7 +52,7 @@ http {
   scgi_temp_path ${join(prefix, 'scgi')};
   keepalive_timeout 65;
   keepalive_requests 1000000;
-${http(ports)}
+${http}
 }
 `,
   );
