@@ -1,11 +1,14 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openCatalogue } from './catalogue/open-catalogue';
+import { connectRateLimitRedis } from './rate-limit-redis';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
 import { versionCheckRoutes } from './routes/version-check';
 import { addSecurityHeaders } from './security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
+import { trustProxySetting } from './trust-proxy';
 
 /** The assembled server, ready to `listen` or to answer `inject` in tests. */
 export async function build(options: ServerOptions, extras: BuildExtras = {}): Promise<FastifyInstance> {
@@ -21,6 +24,8 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     keepAliveTimeout: 5_000,
     bodyLimit: 1024,
     return503OnClosing: true,
+    // Rate limiting and logs use request.ip: X-Forwarded-For counts only when a trusted proxy sent it.
+    trustProxy: trustProxySetting(options.trustProxy),
   });
 
   // A slow client may not hold a connection open by trickling its headers.
@@ -35,9 +40,15 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
 
   addSecurityHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-  await app.register(healthRoutes);
-  await app.register(versionCheckRoutes(options));
-  await app.register(poseImageRoutes(options));
+  const catalogue = openCatalogue(options, app.log);
+  const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);
+  app.addHook('onClose', async () => {
+    await catalogue.close();
+    redis?.close();
+  });
+  await app.register(healthRoutes(catalogue));
+  await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
+  await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { isBucketAddress } from './catalogue/bucket-location';
 import { listPoseNumbers } from './catalogue/pose-numbers';
 import { ConfigError, loadConfig } from './config';
 import { appBuildIsStale, buildApp } from './app-build';
@@ -23,7 +24,8 @@ async function start(): Promise<void> {
     await buildApp(root);
   }
   if (existsSync(options.wwwDir)) await precompress(options.wwwDir);
-  if ((await listPoseNumbers(options.catalogueDir)).length === 0) {
+  // A bucket is filled with `npm run catalogue`; only a folder of our own gets samples drawn into it.
+  if (!isBucketAddress(options.catalogueDir) && (await listPoseNumbers(options.catalogueDir)).length === 0) {
     console.error(`Drawing ${sampleCount} sample poses into ${options.catalogueDir} …`);
     await writeSamples(options.catalogueDir, sampleCount, progressBar('samples'));
   }
