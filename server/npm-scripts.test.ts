@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../bench/support/free-port';
@@ -19,6 +19,19 @@ function portIsFree(port: number, host: string): Promise<boolean> {
       resolveFree(false);
     });
     socket.once('error', () => resolveFree(true));
+  });
+}
+
+/** A client in the middle of sending a request body, which the server would wait for until its request timeout. */
+function slowClient(port: number): Promise<Socket> {
+  return new Promise((resolveSocket) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(
+        'POST /versioncheck/index.php?p=appversion HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tok',
+      );
+      resolveSocket(socket);
+    });
+    socket.on('error', () => undefined);
   });
 }
 
@@ -47,14 +60,16 @@ describe('the npm scripts', () => {
   afterAll(() => folder.remove());
 
   it.each(['start', 'serve'].flatMap((script) => signals.map((signal) => [script, signal] as const)))(
-    'npm %s stops, port and all, when %s reaches npm alone',
+    'npm %s stops, port and all, when %s reaches npm alone, without waiting for a slow client',
     async (script, signal) => {
       running = await startScript(script, flags);
       const port = Number(new URL(running.url).port);
       expect((await fetch(`${running.url}healthz`)).status).toBe(200);
+      const client = await slowClient(port);
 
       running.child.kill(signal);
       await running.exited;
+      client.destroy();
       expect(await portIsFree(port, '127.0.0.1')).toBe(true);
     },
   );

@@ -19,20 +19,22 @@ let stopping = false;
  * Starts a child in a process group of its own, so that a terminal's Ctrl-C reaches it through this
  * launcher only, and a stop reaches whatever it starts in turn (ng serve's build workers).
  */
-function startChild(args: string[], options: { env?: NodeJS.ProcessEnv; pipeOutput: boolean }): ChildProcess {
+function startChild(
+  name: string,
+  args: string[],
+  options: { env?: NodeJS.ProcessEnv; pipeOutput: boolean },
+): ChildProcess {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: options.env ?? process.env,
     stdio: ['ignore', options.pipeOutput ? 'pipe' : 'inherit', 'inherit'],
     detached: true,
   });
-  running.set(
-    child,
-    once(child, 'exit').finally(() => running.delete(child)),
-  );
+  const exited = once(child, 'exit').finally(() => running.delete(child));
+  running.set(child, exited);
   child.once('exit', (code, signal) => {
     if (stopping) return;
-    console.error(`lumetta dev: ${args.join(' ')} ended (${signal ?? `exit code ${code}`}); stopping`);
+    console.error(`lumetta dev: ${name} ended (${signal ?? `exit code ${code}`}); stopping`);
     void stop(code === 0 ? 1 : (code ?? 1));
   });
   return child;
@@ -71,14 +73,13 @@ function serverOrigin(server: ChildProcess): Promise<string> {
  * (src/proxy.conf.js). Ctrl-C, SIGINT or SIGTERM stops both.
  */
 async function dev(): Promise<void> {
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
-  const server = startChild(['--import', 'tsx', join(root, 'server/dev-server.ts'), ...process.argv.slice(2)], {
-    pipeOutput: true,
-  });
+  // The children are out of the terminal's reach, so a closed terminal (SIGHUP) must stop them here too.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
+  const serverArgs = ['--import', 'tsx', join(root, 'server/dev-server.ts'), ...process.argv.slice(2)];
+  const server = startChild('the server', serverArgs, { pipeOutput: true });
   const origin = await serverOrigin(server);
   if (stopping) return;
-  startChild([join(root, 'node_modules/@angular/cli/bin/ng.js'), 'serve', '--port', devPort], {
+  startChild('the dev server', [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'serve', '--port', devPort], {
     env: { ...process.env, LUMETTA_DEV_SERVER_ORIGIN: origin },
     pipeOutput: false,
   });
