@@ -62,9 +62,15 @@ describe('a catalogue in a bucket', () => {
     expect(checked).toMatchObject({ code: 0, stdout: `${address}: 4 poses served, highest number 4\n` });
   });
 
-  it('works on the server’s catalogue setting when no --folder is given', async () => {
+  it('works on the server’s catalogue and store settings when no --folder is given', async () => {
     await tool('samples', '--count', '2', '--folder', address);
-    const run = await runTool(['check'], { ...store.env, LUMETTA_CATALOGUE: address });
+    const run = await runTool(['check'], {
+      ...store.env,
+      LUMETTA_CATALOGUE: address,
+      LUMETTA_S3_ENDPOINT: store.env.AWS_ENDPOINT_URL,
+      // The server's setting wins over the SDK's variable, as it does for the server.
+      AWS_ENDPOINT_URL: 'http://127.0.0.1:9',
+    });
     expect(run).toMatchObject({ code: 0, stdout: `${address}: 2 poses served, highest number 2\n` });
   });
 
