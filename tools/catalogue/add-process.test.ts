@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../server/testing/test-options';
 import { poseNumbersIn } from './claim-poses';
-import { finished, runTool, startTool, type ToolRun } from './testing/run-tool';
+import { finished, runTool, startTool, type ToolRun, toolTestTimeout } from './testing/run-tool';
 import { colourDistance, snapshot, writeColouredPhoto } from './testing/test-photos';
 import { writeSamples } from './write-samples';
 
@@ -26,7 +26,7 @@ const hugeGif = Buffer.from([
   ...[0x2c, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0xff, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
 ]);
 
-describe('catalogue add, run as its own process', () => {
+describe('catalogue add, run as its own process', { timeout: toolTestTimeout }, () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   let catalogue: string;
 

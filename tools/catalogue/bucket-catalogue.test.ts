@@ -7,14 +7,14 @@ import { poseCacheControl, poseContentType } from '../../server/catalogue/pose-c
 import { temporaryFolder } from '../../server/testing/test-options';
 import { poseNumbersIn } from './claim-poses';
 import { BucketStore } from './bucket-store';
-import { runTool } from './testing/run-tool';
+import { runTool, toolTestTimeout } from './testing/run-tool';
 import { startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
 import { colourDistance, writeColouredPhoto } from './testing/test-photos';
 import { renderSample, writeSamples } from './write-samples';
 
 const upTo = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
 
-describe('a catalogue in a bucket', () => {
+describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
   let store: TestBucket;
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   let prefix = 0;

@@ -39,3 +39,9 @@ export function finished(child: ChildProcess): Promise<ToolRun> {
 export function runTool(args: readonly string[], env: Record<string, string> = {}): Promise<ToolRun> {
   return finished(startTool(args, env));
 }
+
+/**
+ * How long a test that runs the tool as processes may take: each run starts Node and tsx and converts
+ * real images, which on a machine busy with other work takes many times its usual second.
+ */
+export const toolTestTimeout = 90_000;
