@@ -1,5 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openCatalogue } from './catalogue/open-catalogue';
+import { connectRateLimitRedis } from './rate-limit-redis';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
@@ -7,6 +9,7 @@ import { versionCheckRoutes } from './routes/version-check';
 import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './error-answers';
 import { addSecurityHeaders, SecuredServerResponse } from './security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
+import { trustProxySetting } from './trust-proxy';
 
 /** How long a client may take to send a request's headers. */
 export const headersTimeoutMs = 10_000;
@@ -25,6 +28,8 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     keepAliveTimeout: 5_000,
     bodyLimit: 1024,
     return503OnClosing: true,
+    // Rate limiting and logs use request.ip: X-Forwarded-For counts only when a trusted proxy sent it.
+    trustProxy: trustProxySetting(options.trustProxy),
     http: {
       // A slow client may not hold a connection open by trickling its headers.
       headersTimeout: headersTimeoutMs,
@@ -46,9 +51,15 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
 
   addSecurityHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-  await app.register(healthRoutes);
-  await app.register(versionCheckRoutes(options));
-  await app.register(poseImageRoutes(options));
+  const catalogue = openCatalogue(options, app.log);
+  const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);
+  app.addHook('onClose', async () => {
+    await catalogue.close();
+    redis?.close();
+  });
+  await app.register(healthRoutes(catalogue));
+  await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
+  await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;
 }
