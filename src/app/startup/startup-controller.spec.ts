@@ -60,8 +60,8 @@ describe('StartupController', () => {
       await startup.start();
 
       expect(fakes.network.connectionTypeCalls).toBe(1);
-      expect(fakes.statusBar.hideCalls).toBe(1);
-      expect(fakes.splashScreen.hideCalls).toBe(1);
+      expect(fakes.statusBar.calls.length).toBe(1);
+      expect(fakes.splashScreen.calls.length).toBe(1);
       expect(fakes.network.listenerCounts).toEqual({ connect: 1, disconnect: 1 });
       expect(fakes.http.calls).toHaveLength(1);
       expect(poseService.isAppLoading).toBe(true);
@@ -136,7 +136,7 @@ describe('StartupController', () => {
       expect(poseService.poseData).toEqual([]);
       expect(poseService.latestPoses).toEqual([]);
       expect(poseService.isAppLoading).toBe(true);
-      expect(fakes.appVersion.versionCalls).toBe(0);
+      expect(fakes.appVersion.calls.length).toBe(0);
       expect(fakes.alerts.calls).toEqual([]);
     });
 
@@ -164,7 +164,7 @@ describe('StartupController', () => {
       expect(poseService.isAppLoading).toBe(true);
       expect(poseService.appInfo).toEqual({});
       expect(poseService.poseData).toEqual([]);
-      expect(fakes.appVersion.versionCalls).toBe(0);
+      expect(fakes.appVersion.calls.length).toBe(0);
     });
   });
 
