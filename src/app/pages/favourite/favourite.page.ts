@@ -6,7 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { ShareAppButton } from '../share-app/share-app-button';
 
 /**
@@ -22,4 +24,12 @@ import { ShareAppButton } from '../share-app/share-app-button';
 })
 export class FavouritePage {
   protected readonly poseService = inject(PoseService);
+  // Getters, not fields: under `ng test` a field set straight from another module's constant
+  // can read undefined (the test runner's module rewrite), while a getter always reads it.
+  protected get heartsPlaceholder(): string {
+    return HEARTS_PLACEHOLDER;
+  }
+  protected get removeFavourite(): number {
+    return REMOVE_FAVOURITE;
+  }
 }

@@ -2,9 +2,7 @@ import { Component, inject, input } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
-
-/** The hearts picture shown where a pose image can't be (yet). */
-export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
@@ -67,7 +65,11 @@ export class PoseImage {
    */
   readonly sizes = input('100vw');
 
-  protected readonly placeholder = HEARTS_PLACEHOLDER;
+  // A getter, not a field: under `ng test` a field set straight from another module's constant
+  // can read undefined (the test runner's module rewrite), while a getter always reads it.
+  protected get placeholder(): string {
+    return HEARTS_PLACEHOLDER;
+  }
   /** The address that failed to load, so that only that one falls back. */
   protected failedAddress: string | null = null;
 

@@ -1,3 +1,4 @@
+import { storePageAddress } from '../../settings/store-page';
 import { StoreApp } from './store-app';
 
 /**
@@ -16,6 +17,6 @@ export class NativeStoreApp extends StoreApp {
   }
 
   async open(packageId: string): Promise<void> {
-    this.window.open(`${this.storeDetailsUrl}?id=${encodeURIComponent(packageId)}`, '_system');
+    this.window.open(storePageAddress(this.storeDetailsUrl, packageId), '_system');
   }
 }
