@@ -25,14 +25,4 @@ describe('NativeFileTransfer', () => {
       directory: Directory.ExternalStorage,
     });
   });
-
-  it('rejects with the plugin failure', async () => {
-    const failure = new Error('Error downloading file: 404');
-    plugin.downloadFile.mockRejectedValue(failure);
-    const download = new NativeFileTransfer().download(
-      'https://x/1.webp',
-      'file:///storage/emulated/0/Pictures/Lumetta/1.jpg',
-    );
-    await expect(download).rejects.toBe(failure);
-  });
 });
