@@ -24,12 +24,6 @@ import { ShareAppButton } from '../share-app/share-app-button';
 })
 export class FavouritePage {
   protected readonly poseService = inject(PoseService);
-  // Getters, not fields: under `ng test` a field set straight from another module's constant
-  // can read undefined (the test runner's module rewrite), while a getter always reads it.
-  protected get heartsPlaceholder(): string {
-    return HEARTS_PLACEHOLDER;
-  }
-  protected get removeFavourite(): number {
-    return REMOVE_FAVOURITE;
-  }
+  protected readonly heartsPlaceholder = HEARTS_PLACEHOLDER;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
 }

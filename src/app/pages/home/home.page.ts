@@ -72,20 +72,10 @@ export class HomePage {
     '--list-image-height': `${LIST_IMAGE_HEIGHT}px`,
     '--list-bar-height': `${LIST_BAR_HEIGHT}px`,
   };
-  // Getters, not fields: under `ng test` a field set straight from another module's constant
-  // can read undefined (the test runner's module rewrite), while a getter always reads it.
-  protected get gridView(): number {
-    return GRID_VIEW;
-  }
-  protected get listView(): number {
-    return LIST_VIEW;
-  }
-  protected get addFavourite(): number {
-    return ADD_FAVOURITE;
-  }
-  protected get removeFavourite(): number {
-    return REMOVE_FAVOURITE;
-  }
+  protected readonly gridView = GRID_VIEW;
+  protected readonly listView = LIST_VIEW;
+  protected readonly addFavourite = ADD_FAVOURITE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
   protected readonly heartsBackground = `url(${HEARTS_PLACEHOLDER})`;

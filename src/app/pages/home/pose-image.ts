@@ -65,11 +65,7 @@ export class PoseImage {
    */
   readonly sizes = input('100vw');
 
-  // A getter, not a field: under `ng test` a field set straight from another module's constant
-  // can read undefined (the test runner's module rewrite), while a getter always reads it.
-  protected get placeholder(): string {
-    return HEARTS_PLACEHOLDER;
-  }
+  protected readonly placeholder = HEARTS_PLACEHOLDER;
   /** The address that failed to load, so that only that one falls back. */
   protected failedAddress: string | null = null;
 

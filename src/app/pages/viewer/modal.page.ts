@@ -52,14 +52,8 @@ export class ModalPage implements OnInit, AfterViewInit {
   readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   readonly poseService = inject(PoseService);
   readonly viewController = inject(ModalController);
-  // Getters, not fields: under `ng test` a field set straight from another module's constant
-  // can read undefined (the test runner's module rewrite), while a getter always reads it.
-  protected get addFavourite(): number {
-    return ADD_FAVOURITE;
-  }
-  protected get removeFavourite(): number {
-    return REMOVE_FAVOURITE;
-  }
+  protected readonly addFavourite = ADD_FAVOURITE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
 
   private readonly renderer = inject(Renderer2);
   private readonly zone = inject(NgZone);
