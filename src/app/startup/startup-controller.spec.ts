@@ -2,17 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { settle } from '../platform/testing/settle';
 import { StartupController } from './startup-controller';
 
 const IMAGE_BASE = 'https://img.example/poses/';
 
 function activeAnswer(result: Record<string, unknown> = {}): unknown {
   return { result: { flag: 1, version: '1.0.0', totalRecord: 500, description: IMAGE_BASE, ...result } };
-}
-
-/** Lets every pending promise continuation run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function ascending(ids: readonly number[]): number[] {
