@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
 
 import { SETTINGS } from '../settings/settings';
+import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
 import { NativeAdService } from './ads/ad-service.native';
 import { BannerRoom } from './ads/banner-room';
 import { NativeAppVersion } from './app-version/app-version.native';
@@ -26,7 +27,10 @@ import { WEB_ADAPTERS } from './web-adapters';
  * version-check server answers CORS for the app's https://localhost origin).
  */
 export const NATIVE_ADAPTERS = {
-  ads: { factory: () => new NativeAdService(new BannerRoom(inject(DOCUMENT))) },
+  ads: {
+    factory: () =>
+      new NativeAdService(new BannerRoom(inject(DOCUMENT)), new NativeAdConsent(consentRequestOf(inject(SETTINGS)))),
+  },
   alerts: WEB_ADAPTERS.alerts,
   appConsole: WEB_ADAPTERS.appConsole,
   appVersion: NativeAppVersion,
@@ -41,7 +45,10 @@ export const NATIVE_ADAPTERS = {
   platformReady: WEB_ADAPTERS.platformReady,
   random: WEB_ADAPTERS.random,
   shareSheet: {
-    factory: () => new NativeShareSheet(new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args))),
+    factory: () =>
+      new NativeShareSheet(
+        new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer()),
+      ),
   },
   splashScreen: NativeSplashScreen,
   statusBar: NativeStatusBar,

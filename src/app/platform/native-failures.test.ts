@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { NativeAppVersion } from './app-version/app-version.native';
 import { NativeEmailComposer } from './email-composer/email-composer.native';
 import { NativeFileSystem } from './file-system/file-system.native';
-import { NativeFileTransfer } from './file-transfer/file-transfer.native';
+import { FakeFileTransfer } from './file-transfer/file-transfer.fake';
 import { NativeMediaScanner } from './media-scanner/media-scanner.native';
 import { NativeNetwork } from './network/network.native';
 import { ShareCache } from './share-sheet/share-cache';
@@ -14,7 +14,7 @@ import { NativeStatusBar } from './status-bar/status-bar.native';
 const plugins = vi.hoisted(() => ({
   app: { getInfo: vi.fn() },
   emailComposer: { open: vi.fn() },
-  filesystem: { mkdir: vi.fn(), downloadFile: vi.fn(), stat: vi.fn() },
+  filesystem: { mkdir: vi.fn(), stat: vi.fn() },
   network: { getStatus: vi.fn(), addListener: vi.fn() },
   share: { share: vi.fn() },
   splashScreen: { hide: vi.fn() },
@@ -53,11 +53,6 @@ describe('native adapters', () => {
       () => new NativeFileSystem().createDirectory(ROOT, 'Lumetta'),
     ],
     [
-      'file transfer',
-      plugins.filesystem.downloadFile,
-      () => new NativeFileTransfer().download('https://x/1.webp', `${ROOT}Lumetta/1.jpg`),
-    ],
-    [
       'media scanner (the file is not there)',
       plugins.filesystem.stat,
       () => new NativeMediaScanner().scanFile(`${ROOT}Lumetta/9.jpg`),
@@ -67,7 +62,7 @@ describe('native adapters', () => {
       'share sheet (cancelled, or it cannot open)',
       plugins.share.share,
       () =>
-        new NativeShareSheet(new ShareCache('https://localhost/', vi.fn())).share({
+        new NativeShareSheet(new ShareCache('https://localhost/', vi.fn(), new FakeFileTransfer())).share({
           message: 'hello',
           subject: '',
           file: '',
