@@ -37,7 +37,7 @@ async function openViewerAt(page: Page, position: number): Promise<SlideShown> {
 }
 
 async function closeViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Close' }).tap();
   await page.locator('page-modal').waitFor({ state: 'detached' });
 }
 

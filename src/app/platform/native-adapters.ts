@@ -7,9 +7,13 @@ import { BannerRoom } from './ads/banner-room';
 import { Alerts } from './alerts/alerts';
 import { WebAlerts } from './alerts/alerts.web';
 import { AppConsole } from './app-console/app-console';
+import { AppHistory } from './app-history/app-history';
+import { WebAppHistory } from './app-history/app-history.web';
 import { WebAppConsole } from './app-console/app-console.web';
 import { AppVersion } from './app-version/app-version';
 import { NativeAppVersion } from './app-version/app-version.native';
+import { BackButton } from './back-button/back-button';
+import { NativeBackButton } from './back-button/back-button.native';
 import { Camera } from './camera/camera';
 import { NativeCamera } from './camera/camera.native';
 import { EmailComposer } from './email-composer/email-composer';
@@ -45,7 +49,8 @@ import { NativeWebViewPath } from './web-view-path/web-view-path.native';
 /**
  * Every port bound for the Android app. Where the web view's own API is the right one on
  * the phone too, the web adapter serves: Ionic's alerts and ready event, the console,
- * Math.random, local storage (the web view keeps it with the app's data) and fetch (the
+ * Math.random, local storage (the web view keeps it with the app's data), the page's history
+ * (the web view keeps one too) and fetch (the
  * version-check server answers CORS for the app's https://localhost origin).
  */
 export function nativeAdapters(): Provider[] {
@@ -53,7 +58,9 @@ export function nativeAdapters(): Provider[] {
     { provide: AdService, useFactory: () => new NativeAdService(new BannerRoom(inject(DOCUMENT))) },
     { provide: Alerts, useClass: WebAlerts },
     { provide: AppConsole, useClass: WebAppConsole },
+    { provide: AppHistory, useClass: WebAppHistory },
     { provide: AppVersion, useFactory: () => new NativeAppVersion() },
+    { provide: BackButton, useFactory: () => new NativeBackButton() },
     { provide: Camera, useFactory: () => new NativeCamera() },
     { provide: EmailComposer, useFactory: () => new NativeEmailComposer() },
     { provide: FileSystem, useFactory: () => new NativeFileSystem() },

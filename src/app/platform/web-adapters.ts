@@ -5,9 +5,13 @@ import { WebAdService } from './ads/ad-service.web';
 import { Alerts } from './alerts/alerts';
 import { WebAlerts } from './alerts/alerts.web';
 import { AppConsole } from './app-console/app-console';
+import { AppHistory } from './app-history/app-history';
+import { WebAppHistory } from './app-history/app-history.web';
 import { WebAppConsole } from './app-console/app-console.web';
 import { AppVersion } from './app-version/app-version';
 import { WebAppVersion } from './app-version/app-version.web';
+import { BackButton } from './back-button/back-button';
+import { WebBackButton } from './back-button/back-button.web';
 import { Camera } from './camera/camera';
 import { WebCamera } from './camera/camera.web';
 import { EmailComposer } from './email-composer/email-composer';
@@ -45,7 +49,9 @@ export function webAdapters(): Provider[] {
     { provide: AdService, useClass: WebAdService },
     { provide: Alerts, useClass: WebAlerts },
     { provide: AppConsole, useClass: WebAppConsole },
+    { provide: AppHistory, useClass: WebAppHistory },
     { provide: AppVersion, useClass: WebAppVersion },
+    { provide: BackButton, useClass: WebBackButton },
     { provide: Camera, useClass: WebCamera },
     { provide: EmailComposer, useClass: WebEmailComposer },
     { provide: FileSystem, useClass: WebFileSystem },

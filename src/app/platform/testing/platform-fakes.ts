@@ -6,9 +6,13 @@ import { FakeAdService } from '../ads/ad-service.fake';
 import { Alerts } from '../alerts/alerts';
 import { FakeAlerts } from '../alerts/alerts.fake';
 import { AppConsole } from '../app-console/app-console';
+import { AppHistory } from '../app-history/app-history';
+import { FakeAppHistory } from '../app-history/app-history.fake';
 import { FakeAppConsole } from '../app-console/app-console.fake';
 import { AppVersion } from '../app-version/app-version';
 import { FakeAppVersion } from '../app-version/app-version.fake';
+import { BackButton } from '../back-button/back-button';
+import { FakeBackButton } from '../back-button/back-button.fake';
 import { Camera } from '../camera/camera';
 import { FakeCamera } from '../camera/camera.fake';
 import { EmailComposer } from '../email-composer/email-composer';
@@ -46,7 +50,9 @@ export function providePlatformFakes(): Provider[] {
     { provide: AdService, useClass: FakeAdService },
     { provide: Alerts, useClass: FakeAlerts },
     { provide: AppConsole, useClass: FakeAppConsole },
+    { provide: AppHistory, useClass: FakeAppHistory },
     { provide: AppVersion, useClass: FakeAppVersion },
+    { provide: BackButton, useClass: FakeBackButton },
     { provide: Camera, useClass: FakeCamera },
     { provide: EmailComposer, useClass: FakeEmailComposer },
     { provide: FileSystem, useClass: FakeFileSystem },
@@ -70,7 +76,9 @@ export interface PlatformFakes {
   readonly ads: FakeAdService;
   readonly alerts: FakeAlerts;
   readonly appConsole: FakeAppConsole;
+  readonly appHistory: FakeAppHistory;
   readonly appVersion: FakeAppVersion;
+  readonly backButton: FakeBackButton;
   readonly camera: FakeCamera;
   readonly emailComposer: FakeEmailComposer;
   readonly fileSystem: FakeFileSystem;
@@ -94,7 +102,9 @@ export function injectPlatformFakes(): PlatformFakes {
     ads: fake(AdService, FakeAdService),
     alerts: fake(Alerts, FakeAlerts),
     appConsole: fake(AppConsole, FakeAppConsole),
+    appHistory: fake(AppHistory, FakeAppHistory),
     appVersion: fake(AppVersion, FakeAppVersion),
+    backButton: fake(BackButton, FakeBackButton),
     camera: fake(Camera, FakeCamera),
     emailComposer: fake(EmailComposer, FakeEmailComposer),
     fileSystem: fake(FileSystem, FakeFileSystem),
