@@ -104,7 +104,13 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
         // Dropped slides are rebuilt on return: a cache would keep every image seen.
         cache: false,
         renderSlide: (id: PoseId, position: number) =>
-          buildViewerSlide(this.renderer, id, position, this.poseService.displayAddress(id, position)),
+          buildViewerSlide(
+            this.renderer,
+            id,
+            position,
+            this.poseService.displayAddress(id, position),
+            position === this.index && this.i === this.index,
+          ),
       },
       on: {
         // At once, not when the slider comes to rest: a quick move back would find the picture still zoomed.

@@ -11,6 +11,7 @@ export const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
 /**
  * One slide of the pager, built as plain elements: the slider adds and removes
  * slides itself as the user swipes, so they live outside Angular's templates.
+ * `shownFirst` marks the slide of the pose that was tapped.
  * The zoom scales the rounded frame, not the image inside it, so that a zoomed
  * picture is not cut to the frame's size.
  */
@@ -19,6 +20,7 @@ export function buildViewerSlide(
   id: PoseId,
   position: number,
   address: string | null,
+  shownFirst: boolean,
 ): HTMLElement {
   const slide: HTMLElement = renderer.createElement('swiper-slide');
   renderer.addClass(slide, 'viewer-slide');
@@ -40,6 +42,9 @@ export function buildViewerSlide(
     renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
   } else {
     renderer.setAttribute(image, 'crossorigin', 'anonymous');
+    // The picture tapped goes ahead of the gallery's thumbnails still on their way: on HTTP/1.1
+    // the browser has six connections to the host, and a fast scroll leaves many requests queued.
+    if (shownFirst) renderer.setAttribute(image, 'fetchpriority', 'high');
     // Before the address: the browser works out the width hint it sends from it.
     renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
