@@ -45,7 +45,8 @@ const closings: [string, (page: Page) => Promise<void>][] = [
   ['its arrow', (page) => viewer(page).getByRole('button', { name: 'Close' }).click()],
   ['Escape', (page) => page.keyboard.press('Escape')],
   ['a swipe down', async (page) => void (await dragDown(page, 300, 12)).detach()],
-  ['a flick down', async (page) => void (await dragDown(page, 60, 3)).detach()],
+  // Short of a fifth of the pager's height: only its speed closes it.
+  ['a flick down', async (page) => void (await dragDown(page, 130, 2)).detach()],
 ];
 
 test.describe('closing the viewer', () => {
@@ -119,7 +120,7 @@ test.describe('closing the viewer', () => {
 });
 
 test.describe('keys and focus', () => {
-  test('← and → change the slide; focus moves in on opening and back to the card on closing', async ({
+  test('← and → change the slide; focus moves in on opening and back to the tapped card on closing', async ({
     page,
     server,
   }) => {
@@ -132,7 +133,10 @@ test.describe('keys and focus', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await expect(activeSlide(page)).toHaveAttribute('data-position', '5');
+    await page.keyboard.press('ArrowRight');
+    await expect(activeSlide(page)).toHaveAttribute('data-position', '6');
 
+    // Closed on the pose it opened on (on another, the gallery follows and focuses that one).
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(gridCards(page).nth(6)).toBeFocused();

@@ -46,6 +46,7 @@ test.describe('zoom', () => {
     server,
   }) => {
     const normal = await openViewer(page, server.url, 3);
+    await page.screenshot({ path: test.info().outputPath('viewer.png') });
     const finger = await Finger.on(page);
     await finger.pinch(await centreOf(picture(page)), 60, 300);
     await page.waitForTimeout(600);

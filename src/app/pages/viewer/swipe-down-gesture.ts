@@ -60,7 +60,7 @@ export class SwipeDownGesture {
     this.startX = event.clientX;
     this.startY = event.clientY;
     this.direction = 'undecided';
-    this.samples = [];
+    this.samples = [{ offset: 0, time: event.timeStamp }];
   };
 
   private readonly move = (event: PointerEvent): void => {
@@ -72,13 +72,11 @@ export class SwipeDownGesture {
       this.direction = Math.abs(offset) > Math.abs(sideways) && this.view.canDrag() ? 'vertical' : 'other';
       if (this.direction === 'other') return;
     }
-    this.samples = [
-      ...this.samples.filter((sample) => event.timeStamp - sample.time <= SPEED_SPAN_MS),
-      {
-        offset,
-        time: event.timeStamp,
-      },
-    ];
+    // The finger's speed is taken over the last stretch of the drag, from the newest sample old
+    // enough to span it: a slow stream of events still gives a speed.
+    const recent = this.samples.filter((sample) => event.timeStamp - sample.time <= SPEED_SPAN_MS);
+    const older = this.samples.filter((sample) => event.timeStamp - sample.time > SPEED_SPAN_MS);
+    this.samples = [...older.slice(-1), ...recent, { offset, time: event.timeStamp }];
     this.view.dragTo(offset, Math.min(1, Math.abs(offset) / this.closeDistance()));
   };
 
@@ -92,7 +90,9 @@ export class SwipeDownGesture {
       return;
     }
     const elapsed = Math.max(1, last.time - first.time);
-    const speed = this.samples.length > 1 ? (last.offset - first.offset) / elapsed : 0;
+    // A finger that stopped before it lifted has no speed, whatever it had before.
+    const held = event.timeStamp - last.time > SPEED_SPAN_MS;
+    const speed = this.samples.length > 1 && !held ? (last.offset - first.offset) / elapsed : 0;
     this.end(closesOnRelease(last.offset, speed, this.element.clientHeight));
   };
 
