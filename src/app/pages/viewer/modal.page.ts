@@ -25,6 +25,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { Virtual, Zoom } from 'swiper/modules';
 
 import { PoseId } from '../../catalogue/app-info';
+import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../startup/app-navigation';
 import { SwipeDownGesture } from './swipe-down-gesture';
@@ -64,6 +65,8 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   readonly poseService = inject(PoseService);
   readonly viewController = inject(ModalController);
+  protected readonly addFavourite = ADD_FAVOURITE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
 
   private readonly renderer = inject(Renderer2);
   private readonly zone = inject(NgZone);

@@ -1,9 +1,7 @@
 import { Renderer2 } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
-
-/** The picture a slide shows when no image address is known. */
-const HEARTS_PLACEHOLDER = 'assets/hearts.png';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 
 /** The class the slider's zoom looks for around what it scales. */
 export const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
