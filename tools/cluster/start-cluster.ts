@@ -24,7 +24,7 @@ export interface ClusterSettings {
    * with 3 is all three behind one port; adding one with 1 puts the first replica alone behind another.
    * A port left out or 0 is a free one.
    */
-  frontends: { port?: number; replicas: number }[];
+  frontends: { port?: number; replicas: number; resendPosts?: boolean }[];
   logLevel: string;
   /** How often the replicas count the bucket again. */
   catalogueRefreshMs?: number;
@@ -101,9 +101,10 @@ export async function startCluster(
     for (const replica of replicas) say(`replica        ${replica.origin} (pid ${replica.pid})`);
 
     const loadBalancer = await startLoadBalancer(
-      settings.frontends.map(({ replicas: count }, index) => ({
+      settings.frontends.map(({ replicas: count, resendPosts }, index) => ({
         port: frontendPorts[index]!,
         replicaPorts: replicaPorts.slice(0, count),
+        resendPosts,
       })),
     );
     stops.push(loadBalancer.stop);
