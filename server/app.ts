@@ -6,9 +6,13 @@ import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
 import { versionCheckRoutes } from './routes/version-check';
-import { addSecurityHeaders } from './security-headers';
+import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './error-answers';
+import { addSecurityHeaders, SecuredServerResponse } from './security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
 import { trustProxySetting } from './trust-proxy';
+
+/** How long a client may take to send a request's headers. */
+export const headersTimeoutMs = 10_000;
 
 /** The assembled server, ready to `listen` or to answer `inject` in tests. */
 export async function build(options: ServerOptions, extras: BuildExtras = {}): Promise<FastifyInstance> {
@@ -26,16 +30,23 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     return503OnClosing: true,
     // Rate limiting and logs use request.ip: X-Forwarded-For counts only when a trusted proxy sent it.
     trustProxy: trustProxySetting(options.trustProxy),
+    http: {
+      // A slow client may not hold a connection open by trickling its headers.
+      headersTimeout: headersTimeoutMs,
+      // Node looks for connections past these timeouts only this often (every 30 s by default), so a
+      // timeout holds to within this.
+      connectionsCheckingInterval: 1_000,
+      ServerResponse: SecuredServerResponse,
+    },
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler: clientErrorAnswer,
   });
-
-  // A slow client may not hold a connection open by trickling its headers.
-  app.server.headersTimeout = 10_000;
 
   // Bad input is the client's fault: whatever a client sends, it gets a 4xx, never a 5xx.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status = errorStatus(error);
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+    return reply.code(status).send(errorBody(status));
   });
 
   addSecurityHeaders(app, options);

@@ -28,7 +28,11 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
       ...(shared.redis ? { redis: shared.redis, nameSpace: 'lumetta-rate-', skipOnError: true } : {}),
     });
 
-    const cors = (request: FastifyRequest, reply: FastifyReply) => allowAppOrigin(request, reply, app, options);
+    const cors = (request: FastifyRequest, reply: FastifyReply) => {
+      allowAppOrigin(request, reply, app, options);
+      // Without this the app's code cannot read how long a 429 asks it to wait.
+      reply.header('access-control-expose-headers', 'retry-after');
+    };
 
     // The packaged app posts JSON from the web view's origin, which needs a preflight.
     app.options(path, async (request, reply) => {
@@ -45,12 +49,15 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
       {
         bodyLimit,
         config: { rateLimit: { max: options.rateLimitMax, timeWindow: options.rateLimitWindowMs } },
-        // Checked before the body is parsed, so a form or text post is a clear 415 rather than a token failure.
-        onRequest: async (request, reply) => {
-          cors(request, reply);
+        // Before the rate limit's own hook, so that its 429 can be read by the app too.
+        onRequest: async (request, reply) => cors(request, reply),
+        // Checked after the rate limit has counted the request, so refused posts count too, and before the
+        // body is parsed, so a form or text post is a clear 415 rather than a token failure.
+        preParsing: async (request, reply, payload) => {
           if (!isJson(request.headers['content-type'])) {
-            await reply.code(415).send({ error: 'content type must be application/json' });
+            return reply.code(415).send({ error: 'content type must be application/json' });
           }
+          return payload;
         },
       },
       async (request, reply) => {

@@ -1,4 +1,4 @@
-import { Component, inject, Type } from '@angular/core';
+import { Component, inject, InjectionToken, Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -11,11 +11,17 @@ import { AppConsole } from '../platform/app-console/app-console';
 /** The names of the three tabs, in the order of the tab bar. */
 export type TabName = 'poses' | 'favourite' | 'upload';
 
-/** The pages that load when their tab is first selected. */
-const LATER_PAGES: Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>> = {
-  favourite: () => import('../pages/favourite/favourite.page').then((module) => module.FavouritePage),
-  upload: () => import('../pages/upload/upload.page').then((module) => module.UploadPage),
-};
+/** How the pages that load when their tab is first selected are fetched. */
+export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>>>(
+  "The later tabs' pages",
+  {
+    providedIn: 'root',
+    factory: () => ({
+      favourite: () => import('../pages/favourite/favourite.page').then((module) => module.FavouritePage),
+      upload: () => import('../pages/upload/upload.page').then((module) => module.UploadPage),
+    }),
+  },
+);
 
 /**
  * The tab container. Each tab holds its own navigation with its page as root; a tab
@@ -34,6 +40,7 @@ const LATER_PAGES: Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>
 })
 export class TabsPage {
   private readonly appConsole = inject(AppConsole);
+  private readonly laterPages = inject(LATER_PAGES);
   /** The root page of each tab, once it has loaded. */
   protected readonly roots: Partial<Record<TabName, Type<unknown>>> = { poses: HomePage };
   /** The tab in view. */
@@ -45,7 +52,7 @@ export class TabsPage {
     this.selectedTab = tab;
     if (tab !== 'poses' && this.roots[tab] === undefined) {
       // A failed load leaves the tab empty; selecting it again tries again.
-      LATER_PAGES[tab]().then(
+      this.laterPages[tab]().then(
         (page) => (this.roots[tab] = page),
         (error: unknown) => this.appConsole.log(error),
       );

@@ -11,8 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
+import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -27,6 +29,7 @@ import {
   LIST_LAYOUT,
 } from './gallery-layout';
 import { PoseImage } from './pose-image';
+import { GRID_VIEW, LIST_VIEW } from './view-type';
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
@@ -57,8 +60,8 @@ const SCROLL_TO_TOP_MS = 300;
   ],
 })
 export class HomePage {
-  /** 2: grid view; 1: list view. */
-  viewType = 2;
+  /** `GRID_VIEW` or `LIST_VIEW`; the grid shows for any value but the list's. */
+  viewType = GRID_VIEW;
   /** The block of ids being added by the last paging event. */
   tempData: PoseId[] = [];
   readonly content = viewChild.required(IonContent);
@@ -69,8 +72,13 @@ export class HomePage {
     '--list-image-height': `${LIST_IMAGE_HEIGHT}px`,
     '--list-bar-height': `${LIST_BAR_HEIGHT}px`,
   };
+  protected readonly gridView = GRID_VIEW;
+  protected readonly listView = LIST_VIEW;
+  protected readonly addFavourite = ADD_FAVOURITE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
+  protected readonly heartsBackground = `url(${HEARTS_PLACEHOLDER})`;
   protected readonly eagerCards = EAGER_GRID_CARDS;
   protected readonly highPriorityCards = HIGH_PRIORITY_CARDS;
   /**

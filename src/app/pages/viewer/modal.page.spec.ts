@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { settle } from '../../platform/testing/settle';
 import { registerIcons } from '../../startup/register-icons';
 import { ModalPage } from './modal.page';
 
@@ -14,10 +15,6 @@ if (!('part' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'part', {
     get: () => ({ add: () => undefined, remove: () => undefined, contains: () => false }),
   });
-}
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('ModalPage', () => {

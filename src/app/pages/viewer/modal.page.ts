@@ -24,6 +24,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { Virtual } from 'swiper/modules';
 
 import { PoseId } from '../../catalogue/app-info';
+import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { registerSwiperElements } from './swiper-registration';
 import { buildViewerSlide } from './viewer-slide';
@@ -51,6 +52,8 @@ export class ModalPage implements OnInit, AfterViewInit {
   readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   readonly poseService = inject(PoseService);
   readonly viewController = inject(ModalController);
+  protected readonly addFavourite = ADD_FAVOURITE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
 
   private readonly renderer = inject(Renderer2);
   private readonly zone = inject(NgZone);

@@ -1,9 +1,7 @@
 import { Renderer2 } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
-
-/** The picture a slide shows when no image address is known. */
-const HEARTS_PLACEHOLDER = 'assets/hearts.png';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 
 /**
  * One slide of the pager, built as plain elements: the slider adds and removes
