@@ -3,9 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { settle } from '../platform/testing/settle';
+import { AppNavigation } from './app-navigation';
 import { provideIonic } from './provide-ionic';
 import { registerIcons } from './register-icons';
-import { LATER_PAGES, TabName, TabsPage } from './tabs.page';
+import { TabName } from './tab-name';
+import { LATER_PAGES, TabsPage } from './tabs.page';
 
 @Component({ selector: 'app-stand-in-page', template: '<p class="stand-in">loaded</p>' })
 class StandInPage {}
@@ -84,5 +86,23 @@ describe('TabsPage', () => {
     await select('settings' as TabName);
     expect(panel('poses')?.hidden).toBe(false);
     expect(loadCounts).toEqual({ favourite: 0, upload: 0 });
+  });
+
+  it('shows and loads the tab of the address the app opened at, and follows back', async () => {
+    fakes.appHistory.startAt('/upload');
+    const navigation = TestBed.inject(AppNavigation);
+    navigation.start();
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    expect(panel('upload')?.hidden).toBe(false);
+    expect(panel('upload')?.querySelector('ion-nav')).not.toBeNull();
+
+    fakes.appHistory.back();
+    await settle();
+    fixture.detectChanges();
+    expect(panel('poses')?.hidden).toBe(false);
+    expect(panel('upload')?.hidden).toBe(true);
+    navigation.stop();
   });
 });

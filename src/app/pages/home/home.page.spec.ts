@@ -39,7 +39,8 @@ describe('HomePage', () => {
     const modalController = {
       create: (options: { component: unknown; componentProps: Record<string, unknown> }) => {
         modals.push(options);
-        return Promise.resolve({ present: () => Promise.resolve() });
+        // A viewer that stays open.
+        return Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => new Promise(() => undefined) });
       },
     };
     TestBed.configureTestingModule({
