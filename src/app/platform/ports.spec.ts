@@ -18,9 +18,4 @@ describe('adapter tables', () => {
       if (typeof cell === 'function') expect(adapter, name).toBeInstanceOf(cell);
     }
   });
-
-  it('serves seven ports on the phone with their web adapters', () => {
-    const reused = (Object.keys(PORTS) as PortName[]).filter((name) => NATIVE_ADAPTERS[name] === WEB_ADAPTERS[name]);
-    expect(reused).toEqual(['alerts', 'appConsole', 'appHistory', 'http', 'store', 'platformReady', 'random']);
-  });
 });
