@@ -1,8 +1,17 @@
 // autocannon ships no types: this declares the part of its programmatic API that the benchmarks use.
 declare module 'autocannon' {
   namespace autocannon {
+    /** One request of a run; `setupRequest` may rewrite it before every send. */
+    interface Request {
+      method?: 'GET' | 'POST';
+      path?: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: Request) => Request;
+      onResponse?: (status: number, body: string, context: unknown, headers: Record<string, string>) => void;
+    }
     interface Options {
       url: string;
+      requests?: Request[];
       method?: 'GET' | 'POST';
       headers?: Record<string, string>;
       body?: string;

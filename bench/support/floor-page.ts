@@ -57,7 +57,7 @@ body { margin: 0; font-family: sans-serif; background: #ff9ed0; color: #fff; }
 header { height: 56px; }
 .latest-strip { display: flex; gap: 10px; overflow-x: auto; padding: 10px; }
 .strip-thumb { flex: 0 0 130px; height: 130px; border-radius: 10px; overflow: hidden; }
-.section-header { height: 48px; padding: 0 10px; }
+.section-header { height: 40px; padding: 0 10px; }
 .grid { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: ${GRID_CARD_HEIGHT}px; gap: ${GRID_ROW_GAP}px 10px; padding: 0 10px; }
 .grid-card { overflow: hidden; }
 img { display: block; width: 100%; height: 100%; object-fit: cover; }

@@ -1,0 +1,51 @@
+import { OUTLINE_ID, OUTLINE_WITH_PICTURES } from './early-start/early-start-hand-off';
+
+/** Pictures the outline shows at most: those of its strip and grid boxes. */
+const OUTLINE_STRIP_PICTURES = 3;
+const OUTLINE_GRID_PICTURES = 8;
+
+/** What the app's first screen shows once it can take the outline's place, or null while it can't yet. */
+function firstScreenPictures(outline: HTMLElement): HTMLImageElement[] | null {
+  // Any root screen but the tabs (offline, maintenance) replaces the outline as it is.
+  if (document.querySelector('app-root page-internet, app-root page-undermaintance') !== null) return [];
+  const home = document.querySelector('app-root page-home');
+  if (home === null) return null;
+  // Still loading: the home screen's spinner sits where the outline's does. Once the outline shows
+  // pictures the app has the answer that brought them, and its gallery is on the way.
+  if (home.querySelector('.page-spinner') !== null) {
+    return outline.classList.contains(OUTLINE_WITH_PICTURES) ? null : [];
+  }
+  const grid = Array.from(home.querySelectorAll<HTMLImageElement>('.grid-card img'));
+  const strip = Array.from(home.querySelectorAll<HTMLImageElement>('.strip-thumb img'));
+  const gridCards = home.querySelectorAll('.grid-card').length;
+  const stripThumbs = home.querySelectorAll('.strip-thumb').length;
+  // The gallery builds its first rows' pictures first and the strip's a frame later: wait for both.
+  if (grid.length < Math.min(gridCards, OUTLINE_GRID_PICTURES)) return null;
+  if (strip.length < Math.min(stripThumbs, OUTLINE_STRIP_PICTURES)) return null;
+  if (gridCards === 0) return null;
+  return [...grid.slice(0, OUTLINE_GRID_PICTURES), ...strip.slice(0, OUTLINE_STRIP_PICTURES)];
+}
+
+/**
+ * Takes the host page's outline of the home screen away once the app's first screen is there to
+ * show in its place: the spinner, the offline or maintenance screen, or the gallery with its first
+ * pictures decoded (the outline's own, from the same requests, so at once). The outline lies over
+ * the app, so nothing under it moves when it goes.
+ */
+export function handOverStartOutline(): void {
+  const outline = document.getElementById(OUTLINE_ID);
+  if (outline === null) return;
+  let handingOver = false;
+  const observer = new MutationObserver(() => {
+    if (handingOver) return;
+    const pictures = firstScreenPictures(outline);
+    if (pictures === null) return;
+    handingOver = true;
+    observer.disconnect();
+    Promise.all(
+      // A picture that fails shows its placeholder: the outline goes all the same.
+      pictures.map((picture) => picture.decode().catch(() => undefined)),
+    ).then(() => requestAnimationFrame(() => outline.remove()));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
