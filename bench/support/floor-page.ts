@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import {
   EAGER_GRID_CARDS,
   GRID_CARD_HEIGHT,
-  GRID_ROW_GAP,
+  GRID_GAP,
   HIGH_PRIORITY_CARDS,
 } from '../../src/app/pages/home/gallery-layout';
 import { PAGE_SIZE } from '../../src/app/catalogue/paging';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../src/app/pages/home/image-sizes';
 
 /** The path under which the floor page is served next to the app. */
 export const floorPath = '/floor.html';
@@ -36,13 +37,13 @@ function picture(id: number, position: number, sizes: string, eager: boolean, pr
 function floorHtml(totalRecord: number): string {
   const strip = Array.from({ length: stripLength }, (_, position) => {
     const id = totalRecord - stripLength + 1 + position;
-    return `<div class="strip-thumb">${picture(id, position, '130px', true, position < HIGH_PRIORITY_CARDS)}</div>`;
+    return `<div class="strip-thumb">${picture(id, position, STRIP_IMAGE_SIZES, true, position < HIGH_PRIORITY_CARDS)}</div>`;
   }).join('\n');
   const grid = Array.from({ length: PAGE_SIZE }, (_, position) => {
     const image = picture(
       position + 1,
       position,
-      'calc(50vw - 15px)',
+      GRID_IMAGE_SIZES,
       position < EAGER_GRID_CARDS,
       position < HIGH_PRIORITY_CARDS,
     );
@@ -58,7 +59,7 @@ header { height: 56px; }
 .latest-strip { display: flex; gap: 10px; overflow-x: auto; padding: 10px; }
 .strip-thumb { flex: 0 0 130px; height: 130px; border-radius: 10px; overflow: hidden; }
 .section-header { height: 40px; padding: 0 10px; }
-.grid { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: ${GRID_CARD_HEIGHT}px; gap: ${GRID_ROW_GAP}px 10px; padding: 0 10px; }
+.grid { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: ${GRID_CARD_HEIGHT}px; gap: ${GRID_GAP}px 10px; padding: 0 10px; }
 .grid-card { overflow: hidden; }
 img { display: block; width: 100%; height: 100%; object-fit: cover; }
 </style></head>

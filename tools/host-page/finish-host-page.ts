@@ -1,6 +1,9 @@
 import { pageScripts } from './initial-chunks';
 
-/** Where the source host page wants the early start script: right after the outline it draws into. */
+/**
+ * Where the source host page wants the early start script: in the head, so that it is asked for
+ * before the style sheet and the app's scripts, which all share the few connections to the server.
+ */
 export const EARLY_START_MARKER = '<!-- early start -->';
 
 /**
@@ -13,7 +16,10 @@ export function finishHostPage(
   options: { earlyStartFile: string; initialScripts: readonly string[]; preloadAll: boolean },
 ): string {
   if (!html.includes(EARLY_START_MARKER)) throw new Error(`the host page has no ${EARLY_START_MARKER} marker`);
-  let page = html.replace(EARLY_START_MARKER, `<script src="${options.earlyStartFile}" async></script>`);
+  let page = html.replace(
+    EARLY_START_MARKER,
+    `<script src="${options.earlyStartFile}" async fetchpriority="high"></script>`,
+  );
   if (options.preloadAll) {
     const named = new Set(pageScripts(page));
     const missing = options.initialScripts.filter((file) => !named.has(file) && file !== options.earlyStartFile);

@@ -84,7 +84,11 @@ function drawOutline(base: string, lists: EarlyFirstLists): void {
  * outcome and the order from `window` instead of asking and shuffling again.
  */
 export function startEarly(config: EarlyStartConfig): void {
-  const versionCheck = sendCheck(config).then((outcome) => {
+  const versionCheck = sendCheck(config).then(async (outcome) => {
+    // Asked for from the head, the answer may come before the outline has been read.
+    if (document.readyState === 'loading') {
+      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+    }
     const firstLists = galleryLists(outcome, navigator.onLine);
     const base = outcome.kind === 'answer' ? imageBase(answerResult(outcome.answer)?.['description']) : null;
     if (firstLists !== null && base !== null) drawOutline(base, firstLists);
