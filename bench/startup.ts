@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import { baselineWww } from './support/baseline';
+import { startBenchServer } from './support/bench-server';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
 import {
@@ -118,13 +120,24 @@ async function main(): Promise<void> {
     await withAppSession({ catalogueDir, wwwDir: www.folder, totalRecord }, async ({ origin, browser, conditions }) => {
       const app: LoadTimes[] = [];
       const floor: LoadTimes[] = [];
-      // One unmeasured load of each warms the server (JIT, file cache) before anything counts.
-      await loadTimes(browser, `${origin}/`, true);
-      await loadTimes(browser, `${origin}${floorPath}`, false);
-      // Alternating, so that any drift of the machine touches both alike.
-      for (let run = 0; run < runs; run++) {
-        app.push(await loadTimes(browser, `${origin}/`, true));
-        floor.push(await loadTimes(browser, `${origin}${floorPath}`, false));
+      const baseline: LoadTimes[] = [];
+      const baselineFolder = await baselineWww();
+      const baselineServer = baselineFolder
+        ? await startBenchServer({ catalogueDir, wwwDir: baselineFolder, totalRecord })
+        : undefined;
+      try {
+        // One unmeasured load of each warms the servers (JIT, file cache) before anything counts.
+        await loadTimes(browser, `${origin}/`, true);
+        if (baselineServer) await loadTimes(browser, `${baselineServer.origin}/`, true);
+        await loadTimes(browser, `${origin}${floorPath}`, false);
+        // Alternating, so that any drift of the machine touches all alike.
+        for (let run = 0; run < runs; run++) {
+          app.push(await loadTimes(browser, `${origin}/`, true));
+          if (baselineServer) baseline.push(await loadTimes(browser, `${baselineServer.origin}/`, true));
+          floor.push(await loadTimes(browser, `${origin}${floorPath}`, false));
+        }
+      } finally {
+        await baselineServer?.close();
       }
       const of = (loads: LoadTimes[], phase: Phase, figure: Figure) => median(loads.map((load) => load[phase][figure]));
       const ratio = (phase: Phase, figure: Figure) => of(app, phase, figure) / of(floor, phase, figure);
@@ -171,6 +184,7 @@ async function main(): Promise<void> {
             target: `${runs}, ${runs}`,
             meets: controlled('warmFirst') === runs && controlled('warmLater') === runs,
           },
+          ...baselineRows(baseline, floor, pictures, of),
           {
             figure: 'strip pictures on screen (app, floor)',
             value: `${app[0]!.cold.stripOnScreen}, ${floor[0]!.cold.stripOnScreen}`,
@@ -223,6 +237,7 @@ async function main(): Promise<void> {
             firstImageRequested: milestone(app, 'firstImageRequestedMs'),
           },
           floorFirstImageRequestedMs: milestone(floor, 'firstImageRequestedMs'),
+          ...(baseline.length ? { baseline: baselineFigures(baseline, floor, of) } : {}),
           appColdRunsMs: app.map((load) => rounded(load.cold.allMs)),
           floorColdRunsMs: floor.map((load) => rounded(load.cold.allMs)),
         },
@@ -231,6 +246,56 @@ async function main(): Promise<void> {
   } finally {
     www.remove();
   }
+}
+
+type Median = (loads: LoadTimes[], phase: Phase, figure: Figure) => number;
+
+const milestoneNames = ['versionCheckSentMs', 'firstImageRequestedMs', 'scriptsDoneMs'] as const;
+
+/** Milestones the baseline is compared on, beside this build. */
+const baselineMilestones: [string, Phase, Figure][] = [
+  ['cold', 'cold', 'allMs'],
+  ['later warm load', 'warmLater', 'allMs'],
+  ['first paint, cold', 'cold', 'firstPaintMs'],
+  ['first contentful paint, cold', 'cold', 'firstContentfulPaintMs'],
+  ['largest contentful paint, cold', 'cold', 'largestContentfulPaintMs'],
+];
+
+/** The baseline build's figures and its ratios to the floor, measured in the same run. */
+function baselineRows(baseline: LoadTimes[], floor: LoadTimes[], pictures: string, of: Median): ReportRow[] {
+  if (baseline.length === 0) return [];
+  const milestoneRows = milestoneNames.map((name) => ({
+    figure: `baseline app, cold: ${name}`,
+    value: rounded(median(baseline.map((load) => load.milestones[name]))),
+    unit: 'ms',
+  }));
+  return [
+    ...baselineMilestones.flatMap(([label, phase, figure]) => [
+      {
+        figure: `baseline app: ${figure === 'allMs' ? `${pictures}, ${label}` : label}`,
+        value: rounded(of(baseline, phase, figure)),
+        unit: 'ms',
+      },
+      {
+        figure: `baseline app / floor: ${label}`,
+        value: rounded(of(baseline, phase, figure) / of(floor, phase, figure), 2),
+      },
+    ]),
+    ...milestoneRows,
+  ];
+}
+
+function baselineFigures(baseline: LoadTimes[], floor: LoadTimes[], of: Median): Record<string, unknown> {
+  return Object.fromEntries([
+    ...baselineMilestones.map(([label, phase, figure]) => [
+      label,
+      {
+        ms: rounded(of(baseline, phase, figure)),
+        floorRatio: rounded(of(baseline, phase, figure) / of(floor, phase, figure), 3),
+      },
+    ]),
+    ...milestoneNames.map((name) => [name, rounded(median(baseline.map((load) => load.milestones[name])))]),
+  ]);
 }
 
 runBenchmark(main);

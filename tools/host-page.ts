@@ -1,29 +1,32 @@
 // Finishes the built host page: writes the early start script (from the app's settings) beside it
-// and puts it and the preloads of every initial script into the page. Runs after `ng build`:
-//   node node_modules/tsx/dist/cli.mjs tools/host-page.ts [www-dir] [--no-preload]
+// and puts it into the page, with the preloads of every initial script where --preload says
+// (early-start, the default; page; or build). Runs after `ng build`:
+//   node node_modules/tsx/dist/cli.mjs tools/host-page.ts [www-dir] [--preload=early-start|page|build]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defaultSettings } from '../src/app/settings/default-settings';
 import { earlyStartConfig } from './host-page/early-start-config';
 import { earlyStartFileName, earlyStartScript } from './host-page/early-start-script';
-import { finishHostPage } from './host-page/finish-host-page';
+import { finishHostPage, PreloadPlace, preloadableScripts } from './host-page/finish-host-page';
 import { initialScriptFiles } from './host-page/initial-chunks';
 
 const args = process.argv.slice(2);
 const wwwDir = args.find((arg) => !arg.startsWith('--')) ?? 'www';
-const preloadAll = !args.includes('--no-preload');
+const place = (args.find((arg) => arg.startsWith('--preload='))?.slice('--preload='.length) ??
+  'early-start') as PreloadPlace;
 
 async function main(): Promise<void> {
-  const script = await earlyStartScript(earlyStartConfig(defaultSettings));
-  const earlyStartFile = earlyStartFileName(script);
-  writeFileSync(join(wwwDir, earlyStartFile), script);
+  if (!['early-start', 'page', 'build'].includes(place)) throw new Error(`unknown --preload=${place}`);
   const indexFile = join(wwwDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const page = finishHostPage(html, { earlyStartFile, initialScripts: initialScriptFiles(wwwDir, html), preloadAll });
-  writeFileSync(indexFile, page);
+  const preloads = preloadableScripts(html, initialScriptFiles(wwwDir, html));
+  const script = await earlyStartScript(earlyStartConfig(defaultSettings, place === 'early-start' ? preloads : []));
+  const earlyStartFile = earlyStartFileName(script);
+  writeFileSync(join(wwwDir, earlyStartFile), script);
+  writeFileSync(indexFile, finishHostPage(html, { earlyStartFile, preloads, place }));
   console.log(
-    `${indexFile}: early start ${earlyStartFile} (${script.length} bytes)${preloadAll ? ', every initial script preloaded' : ''}`,
+    `${indexFile}: early start ${earlyStartFile} (${script.length} bytes), initial scripts preloaded by: ${place}`,
   );
 }
 

@@ -3,16 +3,25 @@ import type { Page } from '@playwright/test';
 /** How many grid pictures count as "the first screen" of the gallery. */
 export const firstImageCount = 6;
 
-/** Where the first screen's pictures sit, on the app and on the floor page alike. */
+/**
+ * Where the first screen's pictures sit, on the app and on the floor page alike: for each part, the
+ * selectors of its boxes in position order, the first that matches anything being what is on screen.
+ */
 export interface FirstPictureSlots {
-  /** The grid's cards in position order; the first `firstImageCount` count. */
-  grid: string;
-  /** The strip's boxes in position order; those that the viewport shows count. */
-  strip: string;
+  /** The grid's cards; the first `firstImageCount` count. */
+  grid: readonly string[];
+  /** The strip's boxes; those that the viewport shows count. */
+  strip: readonly string[];
 }
 
-/** The gallery's slots; the floor page is written with the same class names. */
-export const gallerySlots: FirstPictureSlots = { grid: '.grid-card', strip: '.strip-thumb' };
+/**
+ * The gallery's slots: while the host page's outline lies over the app, its boxes are what the user
+ * sees; then the gallery's own. The floor page is written with the gallery's class names.
+ */
+export const gallerySlots: FirstPictureSlots = {
+  grid: ['#start-outline .start-outline-card', '.grid-card'],
+  strip: ['#start-outline .start-outline-thumb', '.strip-thumb'],
+};
 
 /** What the watcher saw, in ms since navigation start. */
 export interface FirstPictures {
@@ -52,9 +61,16 @@ function watchFirstPictures({ slots, count }: { slots: FirstPictureSlots; count:
     for (const entry of list.getEntries()) largestPaint = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const pictureOf = (slot: Element) => slot.querySelector<HTMLImageElement>('img:not(.pose-placeholder)');
-  const gridSlots = () => Array.from(document.querySelectorAll(slots.grid)).slice(0, count);
+  const shown = (selectors: readonly string[]) => {
+    for (const selector of selectors) {
+      const found = Array.from(document.querySelectorAll(selector));
+      if (found.length > 0) return found;
+    }
+    return [];
+  };
+  const gridSlots = () => shown(slots.grid).slice(0, count);
   const stripSlots = () =>
-    Array.from(document.querySelectorAll(slots.strip)).filter((slot) => {
+    shown(slots.strip).filter((slot) => {
       const box = slot.getBoundingClientRect();
       return box.width > 0 && box.left < window.innerWidth && box.right > 0 && box.top < window.innerHeight;
     });

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
-import { EARLY_START_MARKER, finishHostPage } from './finish-host-page';
+import { EARLY_START_MARKER, finishHostPage, PreloadPlace, preloadableScripts } from './finish-host-page';
 
 const built = `<html><head>${EARLY_START_MARKER}<link rel="stylesheet" href="styles-A.css"></head><body><app-root></app-root>
 <div id="start-outline"></div>
 <link rel="modulepreload" href="chunk-B.js"><script src="polyfills-P.js" type="module"></script><script src="main-M.js" type="module"></script></body></html>`;
 
 const initialScripts = ['polyfills-P.js', 'main-M.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js'];
+const preloads = preloadableScripts(built, initialScripts);
 
 describe('finishHostPage', () => {
+  it('preloads every initial script that no script tag loads', () => {
+    expect(preloads).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-D.js']);
+  });
+
   it('puts the early start script in place of the marker, asked for before everything else', () => {
-    const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', initialScripts, preloadAll: true });
+    const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', preloads, place: 'page' });
     const early = page.indexOf('<script src="early-start-X.js" async fetchpriority="high"></script>');
     expect(early).toBeGreaterThan(-1);
     expect(early).toBeLessThan(page.indexOf('stylesheet'));
@@ -18,18 +23,20 @@ describe('finishHostPage', () => {
     expect(page).not.toContain(EARLY_START_MARKER);
   });
 
-  it.each([
-    [true, ['chunk-C.js', 'chunk-D.js']],
-    [false, []],
-  ])('with preloadAll %s, preloads the initial scripts the page does not name yet: %j', (preloadAll, added) => {
-    const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', initialScripts, preloadAll });
-    const preloads = [...page.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1]);
-    expect(preloads).toEqual([...added, 'chunk-B.js']);
+  it.each<[PreloadPlace, string[]]>([
+    ['page', ['chunk-C.js', 'chunk-D.js', 'chunk-B.js']],
+    ['build', ['chunk-B.js']],
+    // The early start asks for all of them itself, once the check has left.
+    ['early-start', []],
+  ])('with the preloads placed by "%s", the page preloads %j', (place, inPage) => {
+    const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', preloads, place });
+    expect([...page.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1])).toEqual(inPage);
+    expect(page).toContain('<script src="main-M.js" type="module"></script>');
   });
 
   it('refuses a page without the marker rather than ship one without its early start', () => {
-    expect(() =>
-      finishHostPage('<html></html>', { earlyStartFile: 'e.js', initialScripts: [], preloadAll: true }),
-    ).toThrow(EARLY_START_MARKER);
+    expect(() => finishHostPage('<html></html>', { earlyStartFile: 'e.js', preloads: [], place: 'page' })).toThrow(
+      EARLY_START_MARKER,
+    );
   });
 });
