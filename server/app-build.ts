@@ -4,7 +4,14 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** What the built app is made from: a change to any of these calls for a new build. */
-const sourcePaths = ['src', 'angular.json', 'tsconfig.app.json', 'package.json', 'tools/host-page.ts', 'tools/host-page'];
+const sourcePaths = [
+  'src',
+  'angular.json',
+  'tsconfig.app.json',
+  'package.json',
+  'tools/host-page.ts',
+  'tools/host-page',
+];
 
 async function newestChange(path: string): Promise<number> {
   const stats = await stat(path);
