@@ -1,7 +1,7 @@
 // Finishes the built host page: writes the early start script (from the app's settings) beside it
-// and puts it into the page, with the preloads of every initial script where --preload says
-// (early-start, the default; page; or build). Runs after `ng build`:
-//   node node_modules/tsx/dist/cli.mjs tools/host-page.ts [www-dir] [--preload=early-start|page|build]
+// and puts it into the page, with a preload of every initial script (--preload=build keeps only the
+// build's own, for measuring the difference). Runs after `ng build`:
+//   node node_modules/tsx/dist/cli.mjs tools/host-page.ts [www-dir] [--preload=page|build]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,15 +13,14 @@ import { initialScriptFiles } from './host-page/initial-chunks';
 
 const args = process.argv.slice(2);
 const wwwDir = args.find((arg) => !arg.startsWith('--')) ?? 'www';
-const place = (args.find((arg) => arg.startsWith('--preload='))?.slice('--preload='.length) ??
-  'early-start') as PreloadPlace;
+const place = (args.find((arg) => arg.startsWith('--preload='))?.slice('--preload='.length) ?? 'page') as PreloadPlace;
 
 async function main(): Promise<void> {
-  if (!['early-start', 'page', 'build'].includes(place)) throw new Error(`unknown --preload=${place}`);
+  if (!['page', 'build'].includes(place)) throw new Error(`unknown --preload=${place}`);
   const indexFile = join(wwwDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const preloads = preloadableScripts(html, initialScriptFiles(wwwDir, html));
-  const script = await earlyStartScript(earlyStartConfig(defaultSettings, place === 'early-start' ? preloads : []));
+  const script = await earlyStartScript(earlyStartConfig(defaultSettings));
   const earlyStartFile = earlyStartFileName(script);
   writeFileSync(join(wwwDir, earlyStartFile), script);
   writeFileSync(indexFile, finishHostPage(html, { earlyStartFile, preloads, place }));

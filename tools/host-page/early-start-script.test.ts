@@ -13,11 +13,9 @@ interface SentRequest {
 }
 
 /** Runs the built script in a page of its own whose fetch gives `reply`; no outline to draw into. */
-async function runScript(settings: Settings, reply: () => Promise<unknown>, modulePreloads: string[] = []) {
-  const script = await earlyStartScript(earlyStartConfig(settings, modulePreloads));
+async function runScript(settings: Settings, reply: () => Promise<unknown>) {
+  const script = await earlyStartScript(earlyStartConfig(settings));
   const sent: SentRequest[] = [];
-  /** What happened in the page, in order: the check's request, the preloads. */
-  const events: string[] = [];
   const window: Record<string, unknown> = {};
   runInNewContext(script, {
     URL,
@@ -26,17 +24,14 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>, modu
     document: {
       readyState: 'complete',
       getElementById: () => null,
-      createElement: () => ({}),
-      head: { append: (link: { rel: string; href: string }) => events.push(`${link.rel} ${link.href}`) },
     },
     fetch: (url: string, init: SentRequest['init']) => {
       sent.push({ url, init });
-      events.push('check');
       return reply();
     },
   });
   const handOff = window['lumettaEarlyStart'] as EarlyStartHandOff;
-  return { sent, events, settled: await handOff.versionCheck, script };
+  return { sent, settled: await handOff.versionCheck, script };
 }
 
 const json = (status: number, body: unknown) => async () => ({
@@ -66,11 +61,6 @@ describe('the early start script', () => {
         },
       },
     ]);
-  });
-
-  it('asks for the initial scripts it was built with once the check has left', async () => {
-    const { events } = await runScript(defaultSettings, json(200, {}), ['main-A.js', 'chunk-B.js']);
-    expect(events).toEqual(['check', 'modulepreload main-A.js', 'modulepreload chunk-B.js']);
   });
 
   it('carries no settings but the endpoint and the token', async () => {

@@ -26,8 +26,6 @@ describe('finishHostPage', () => {
   it.each<[PreloadPlace, string[]]>([
     ['page', ['chunk-C.js', 'chunk-D.js', 'chunk-B.js']],
     ['build', ['chunk-B.js']],
-    // The early start asks for all of them itself, once the check has left.
-    ['early-start', []],
   ])('with the preloads placed by "%s", the page preloads %j', (place, inPage) => {
     const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', preloads, place });
     expect([...page.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1])).toEqual(inPage);

@@ -7,14 +7,13 @@ import { pageScripts } from './initial-chunks';
 export const EARLY_START_MARKER = '<!-- early start -->';
 
 /**
- * Who asks for the initial scripts that the page's own script tags don't load:
- * - "early-start": the early start script, all of them, right after the version check has left;
- * - "page": module preloads in the page for all of them, found by the browser as it reads the page;
- * - "build": only the preloads the build writes (about half of them); main finds the rest.
+ * Which initial scripts the page preloads, of those its own script tags don't load:
+ * - "page": all of them, found by the browser as it reads the page, so they come in one wave;
+ * - "build": only those the build writes (about half); main finds the rest once it is read.
+ * Asking for them from the early start, right after the check, was measured too: the pictures
+ * then queue behind the scripts for the browser's few connections to the server.
  */
-export type PreloadPlace = 'early-start' | 'page' | 'build';
-
-const modulePreload = /<link rel="modulepreload" href="[^"]+">/g;
+export type PreloadPlace = 'page' | 'build';
 
 /** The initial scripts that no script tag of the page loads: those a preload can bring forward. */
 export function preloadableScripts(html: string, initialScripts: readonly string[]): string[] {
@@ -23,9 +22,8 @@ export function preloadableScripts(html: string, initialScripts: readonly string
 }
 
 /**
- * The built host page with the early start script in place of its marker, and the preloads of
- * `preloads` where `place` says: in the page beside the build's own, or (for the early start to ask
- * for them) none in the page at all.
+ * The built host page with the early start script in place of its marker and, when `place` is
+ * "page", a module preload for each of `preloads` that the page doesn't name yet.
  */
 export function finishHostPage(
   html: string,
@@ -36,7 +34,6 @@ export function finishHostPage(
     EARLY_START_MARKER,
     `<script src="${options.earlyStartFile}" async fetchpriority="high"></script>`,
   );
-  if (options.place === 'early-start') return page.replace(modulePreload, '');
   if (options.place === 'page') {
     const named = new Set(pageScripts(page));
     const links = options.preloads

@@ -6,11 +6,6 @@ export interface EarlyStartConfig {
   readonly versionCheckUrl: string;
   /** The app token, the only field of the version check's body. */
   readonly appToken: string;
-  /**
-   * The app's initial scripts to preload once the check has left, so that they come in one wave
-   * without holding the check back; empty when the host page preloads them itself.
-   */
-  readonly modulePreloads: readonly string[];
 }
 
 /** How the early version check ended, kept as data so that the app can end it the same way. */

@@ -78,26 +78,13 @@ function drawOutline(base: string, lists: EarlyFirstLists): void {
   outline.classList.add(OUTLINE_WITH_PICTURES);
 }
 
-/** Asks for the app's initial scripts, all at once. */
-function preloadModules(files: readonly string[]): void {
-  for (const file of files) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file;
-    document.head.append(link);
-  }
-}
-
 /**
  * Sends the version check the moment the host page is read, and when the answer lets the gallery
  * show, draws its first pictures into the outline before the app has started. The app takes the
  * outcome and the order from `window` instead of asking and shuffling again.
  */
 export function startEarly(config: EarlyStartConfig): void {
-  const check = sendCheck(config);
-  // The check's request has left (fetch sends it synchronously): the scripts follow it.
-  preloadModules(config.modulePreloads);
-  const versionCheck = check.then(async (outcome) => {
+  const versionCheck = sendCheck(config).then(async (outcome) => {
     // Asked for from the head, the answer may come before the outline has been read.
     if (document.readyState === 'loading') {
       await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
