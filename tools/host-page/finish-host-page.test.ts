@@ -16,7 +16,7 @@ describe('finishHostPage', () => {
 
   it('puts the early start script in place of the marker, asked for before everything else', () => {
     const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', preloads, place: 'page' });
-    const early = page.indexOf('<script src="early-start-X.js" async fetchpriority="high"></script>');
+    const early = page.indexOf('<script src="early-start-X.js" async fetchpriority="high" data-early-start></script>');
     expect(early).toBeGreaterThan(-1);
     expect(early).toBeLessThan(page.indexOf('stylesheet'));
     expect(early).toBeLessThan(page.indexOf('modulepreload'));

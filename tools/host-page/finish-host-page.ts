@@ -1,3 +1,4 @@
+import { EARLY_START_SCRIPT_ATTRIBUTE } from '../../src/shell/early-start/early-start-hand-off';
 import { pageScripts } from './initial-chunks';
 
 /**
@@ -32,7 +33,7 @@ export function finishHostPage(
   if (!html.includes(EARLY_START_MARKER)) throw new Error(`the host page has no ${EARLY_START_MARKER} marker`);
   let page = html.replace(
     EARLY_START_MARKER,
-    `<script src="${options.earlyStartFile}" async fetchpriority="high"></script>`,
+    `<script src="${options.earlyStartFile}" async fetchpriority="high" ${EARLY_START_SCRIPT_ATTRIBUTE}></script>`,
   );
   if (options.place === 'page') {
     const named = new Set(pageScripts(page));

@@ -28,6 +28,9 @@ export interface EarlyStartHandOff {
   readonly versionCheck: Promise<{ readonly outcome: EarlyCheckOutcome; readonly firstLists: EarlyFirstLists | null }>;
 }
 
+/** The attribute that marks the early start's script element in the host page. */
+export const EARLY_START_SCRIPT_ATTRIBUTE = 'data-early-start';
+
 /** The `window` property that holds the hand-off. */
 export const EARLY_START_KEY = 'lumettaEarlyStart';
 
