@@ -99,7 +99,8 @@ test.describe('the host page', () => {
     expect(layout.styles).toEqual(['style', 'link']);
     expect(layout.headScripts).toEqual([expect.stringMatching(/^early-start-\w+\.js async$/)]);
     expect(layout.inlineCode).toBe(0);
-    expect(layout.handlers).toEqual([]);
+    // The one handler: the app's style sheet switches itself on once loaded, allowed by its hash.
+    expect(layout.handlers).toEqual(['onload']);
   });
 
   test('runs under the content security policy without a violation', async ({ page, server }) => {

@@ -26,8 +26,14 @@ function earlyStartSettled(): Promise<void> {
   });
 }
 
+/** Whether the app's style sheet applies: the built page loads it as "print" until it is in. */
+function appStylesIn(): boolean {
+  return document.querySelector('link[rel="stylesheet"][media="print"]') === null;
+}
+
 /** What the app's first screen shows once it can take the outline's place, or null while it can't yet. */
 function firstScreenPictures(outline: HTMLElement, earlyCheckSettled: boolean): HTMLImageElement[] | null {
+  if (!appStylesIn()) return null;
   // Any root screen but the tabs (offline, maintenance) replaces the outline as it is.
   if (document.querySelector('app-root page-internet, app-root page-undermaintance') !== null) return [];
   const home = document.querySelector('app-root page-home');
@@ -73,6 +79,8 @@ export function handOverStartOutline(): void {
   };
   const observer = new MutationObserver(look);
   observer.observe(document.body, { childList: true, subtree: true });
+  // The style sheet coming in changes no element of the body: it is looked for on its own.
+  document.querySelector('link[rel="stylesheet"][media="print"]')?.addEventListener('load', look, { once: true });
   void earlyStartSettled().then(() => {
     earlyCheckSettled = true;
     look();

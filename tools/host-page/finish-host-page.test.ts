@@ -32,6 +32,11 @@ describe('finishHostPage', () => {
     expect(page).toContain('<script src="main-M.js" type="module"></script>');
   });
 
+  it('loads the app style sheet without holding the first paint back', () => {
+    const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', preloads, place: 'page' });
+    expect(page).toContain(`<link rel="stylesheet" href="styles-A.css" media="print" onload="this.media='all'">`);
+  });
+
   it('refuses a page without the marker rather than ship one without its early start', () => {
     expect(() => finishHostPage('<html></html>', { earlyStartFile: 'e.js', preloads: [], place: 'page' })).toThrow(
       EARLY_START_MARKER,

@@ -16,6 +16,17 @@ export const EARLY_START_MARKER = '<!-- early start -->';
  */
 export type PreloadPlace = 'page' | 'build';
 
+/**
+ * The app's style sheet, loaded without holding the first paint back: the outline paints from the
+ * page's own rules alone, and it stays over the app until the sheet is in (`media` is "all" then).
+ */
+export function withStylesAfterFirstPaint(html: string): string {
+  return html.replace(
+    /<link rel="stylesheet" href="(styles-[^"]+\.css)">/,
+    `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`,
+  );
+}
+
 /** The initial scripts that no script tag of the page loads: those a preload can bring forward. */
 export function preloadableScripts(html: string, initialScripts: readonly string[]): string[] {
   const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]));
@@ -31,7 +42,7 @@ export function finishHostPage(
   options: { earlyStartFile: string; preloads: readonly string[]; place: PreloadPlace },
 ): string {
   if (!html.includes(EARLY_START_MARKER)) throw new Error(`the host page has no ${EARLY_START_MARKER} marker`);
-  let page = html.replace(
+  let page = withStylesAfterFirstPaint(html).replace(
     EARLY_START_MARKER,
     `<script src="${options.earlyStartFile}" async fetchpriority="high" ${EARLY_START_SCRIPT_ATTRIBUTE}></script>`,
   );
