@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { npmInvocation } from './npm-invocation';
@@ -55,6 +55,8 @@ export function buildApp(root: string): Promise<void> {
     const settle = () => process.removeListener('SIGINT', stop).removeListener('SIGTERM', stop);
     const stop = (signal: NodeJS.Signals) => {
       signalGroup(child.pid, signal);
+      // A build cut short may leave www/ half-written; without its page, the next start builds it again.
+      rmSync(join(root, 'www', 'index.html'), { force: true });
       settle();
       process.kill(process.pid, signal);
     };

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServerProcess, type ServerProcess } from './testing/server-process';
+import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
 import { fixturePage, siteFixture } from './testing/site-fixture';
 import { temporaryFolder, testToken } from './testing/test-options';
 
@@ -18,7 +18,7 @@ describe('the real server', () => {
       [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts'), ...flags],
       { cwd: folder.path },
     );
-  });
+  }, processStartTimeoutMs);
   afterAll(async () => {
     if (server.child.exitCode === null) server.child.kill('SIGKILL');
     await folder.remove();

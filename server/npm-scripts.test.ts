@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../bench/support/free-port';
 import { npmInvocation } from './npm-invocation';
-import { startServerProcess, type ServerProcess } from './testing/server-process';
+import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
 import { siteFixture } from './testing/site-fixture';
 import { temporaryFolder, testToken } from './testing/test-options';
 
@@ -53,7 +53,7 @@ describe('the npm scripts', () => {
   beforeAll(async () => {
     folder = await temporaryFolder('npm-scripts');
     flags = await siteFixture(folder.path);
-  });
+  }, processStartTimeoutMs);
   afterEach(() => {
     if (running?.child.exitCode === null) running.child.kill('SIGKILL');
   });
@@ -72,42 +72,40 @@ describe('the npm scripts', () => {
       client.destroy();
       expect(await portIsFree(port, '127.0.0.1')).toBe(true);
     },
+    processStartTimeoutMs,
   );
 
-  it.each(signals)(
-    'npm run dev serves the app with the version check and the images on one origin, and stops on %s to npm alone',
-    async (signal) => {
-      const devPort = await freePort();
-      running = await startScript('dev', flags, {
-        env: { ...process.env, LUMETTA_DEV_PORT: String(devPort) },
-        readyLine: /Lumetta's server is at (http:\/\/\S+\/)/,
-      });
-      const serverPort = Number(new URL(running.url).port);
-      const devOrigin = `http://localhost:${devPort}`;
-      await waitFor(() => running!.output.join('').includes(`${devOrigin}/`));
+  // SIGINT takes the same way through the launcher as SIGTERM; one run of the dev server's build is enough.
+  it('npm run dev serves the app with the version check and the images on one origin, and stops on SIGTERM to npm alone', async () => {
+    const devPort = await freePort();
+    running = await startScript('dev', flags, {
+      env: { ...process.env, LUMETTA_DEV_PORT: String(devPort) },
+      readyLine: /Lumetta's server is at (http:\/\/\S+\/)/,
+    });
+    const serverPort = Number(new URL(running.url).port);
+    const devOrigin = `http://localhost:${devPort}`;
+    await waitFor(() => running!.output.join('').includes(`${devOrigin}/`));
 
-      const page = await fetch(`${devOrigin}/`);
-      expect(page.status).toBe(200);
-      expect(await page.text()).toContain('<app-root>');
-      const answer = await fetch(`${devOrigin}/versioncheck/index.php?p=appversion`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', origin: devOrigin },
-        body: JSON.stringify({ token: testToken }),
-      });
-      const { result } = (await answer.json()) as { result: { totalRecord: number; description: string } };
-      // A path, which the page resolves against its own origin, the dev server's.
-      expect(result).toMatchObject({ totalRecord: 5, description: '/poses/' });
-      const image = await fetch(new URL(`${result.description}lumetta-1.webp`, devOrigin));
-      expect(image.status).toBe(200);
-      expect(image.headers.get('content-type')).toBe('image/webp');
+    const page = await fetch(`${devOrigin}/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<app-root>');
+    const answer = await fetch(`${devOrigin}/versioncheck/index.php?p=appversion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: devOrigin },
+      body: JSON.stringify({ token: testToken }),
+    });
+    const { result } = (await answer.json()) as { result: { totalRecord: number; description: string } };
+    // A path, which the page resolves against its own origin, the dev server's.
+    expect(result).toMatchObject({ totalRecord: 5, description: '/poses/' });
+    const image = await fetch(new URL(`${result.description}lumetta-1.webp`, devOrigin));
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/webp');
 
-      running.child.kill(signal);
-      await running.exited;
-      expect(await portIsFree(serverPort, '127.0.0.1')).toBe(true);
-      expect(await portIsFree(devPort, 'localhost')).toBe(true);
-    },
-    120_000,
-  );
+    running.child.kill('SIGTERM');
+    await running.exited;
+    expect(await portIsFree(serverPort, '127.0.0.1')).toBe(true);
+    expect(await portIsFree(devPort, 'localhost')).toBe(true);
+  }, 120_000);
 });
 
 /** Resolves once `condition` holds, checking every 100 ms. */

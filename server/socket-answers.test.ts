@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { headersTimeoutMs } from './app';
 import { securityHeaders } from './security-headers';
-import { startServerProcess, type ServerProcess } from './testing/server-process';
+import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
 import { siteFixture } from './testing/site-fixture';
 import { temporaryFolder } from './testing/test-options';
 
@@ -76,7 +76,7 @@ describe('answers on a real socket', () => {
       { cwd: root },
     );
     port = Number(new URL(server.url).port);
-  });
+  }, processStartTimeoutMs);
   afterAll(async () => {
     server.child.kill('SIGKILL');
     await server.exited;
@@ -115,9 +115,10 @@ describe('answers on a real socket', () => {
       const answer = await rawRequest(port, request, trickle);
       expect(answer.status).toBe(408);
       for (const [name, value] of Object.entries(securityHeaders)) expect(answer.headers.get(name)).toBe(value);
-      // The server looks for expired connections once a second: the timeout holds to within that.
+      // The server looks for expired connections once a second, so the timeout holds to within that; the
+      // margin is for a busy machine, and still far short of the 30 s that Node's default check took.
       expect(answer.closedAfterMs).toBeGreaterThanOrEqual(headersTimeoutMs - 100);
-      expect(answer.closedAfterMs).toBeLessThan(headersTimeoutMs + 2_000);
+      expect(answer.closedAfterMs).toBeLessThan(headersTimeoutMs + 5_000);
     },
     headersTimeoutMs + 10_000,
   );

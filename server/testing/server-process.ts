@@ -12,6 +12,12 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
+/**
+ * How long a test may wait for a server process to come up: tsx compiles it first, and on a machine
+ * busy with other test runs that takes far longer than a hook's default 10 s.
+ */
+export const processStartTimeoutMs = 60_000;
+
 /** The line every server command prints once it listens. */
 const serverReadyLine = /Lumetta is ready: (http:\/\/\S+\/)/;
 

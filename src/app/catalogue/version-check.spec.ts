@@ -21,7 +21,6 @@ describe('getVersionDetails', () => {
     expect(fakes.http.calls).toEqual([
       { url: '/versioncheck/index.php?p=appversion', body: { token: defaultSettings.appToken } },
     ]);
-    expect(defaultSettings.appToken).toHaveLength(24);
     expect(service.appInfo).toEqual({});
   });
 

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppConsole } from '../platform/app-console/app-console';
+import { AppNavigation } from './app-navigation';
 import { InternetPage } from './internet.page';
 import { registerIcons } from './register-icons';
 import { RootScreen } from './root-screen';
@@ -34,6 +35,7 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
 export class AppRoot implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(StartupController);
   private readonly appConsole = inject(AppConsole);
+  private readonly navigation = inject(AppNavigation);
   private readonly navCtrl = viewChild.required(IonNav);
 
   /** The screen the root navigation shows, or is about to. */
@@ -50,6 +52,7 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.navigation.start();
     void this.startup.start();
   }
 
@@ -65,5 +68,6 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.navigation.stop();
   }
 }

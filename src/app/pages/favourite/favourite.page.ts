@@ -6,7 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { ShareAppButton } from '../share-app/share-app-button';
 
 /**
@@ -22,4 +24,6 @@ import { ShareAppButton } from '../share-app/share-app-button';
 })
 export class FavouritePage {
   protected readonly poseService = inject(PoseService);
+  protected readonly heartsPlaceholder = HEARTS_PLACEHOLDER;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
 }

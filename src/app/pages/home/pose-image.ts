@@ -2,9 +2,7 @@ import { Component, inject, input } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
-
-/** The hearts picture shown where a pose image can't be (yet). */
-export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
