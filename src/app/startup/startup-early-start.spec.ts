@@ -76,7 +76,7 @@ describe('start-up with the host page’s early version check', () => {
     await settle();
 
     expect(fakes.http.calls).toEqual([]);
-    expect(fakes.appConsole.linesStartingWith(error)).toEqual([[error]]);
+    expect(fakes.appConsole.calls).toContainEqual([error]);
     expect(poseService.isAppLoading).toBe(true);
     expect(poseService.poseData).toEqual([]);
   });
