@@ -37,6 +37,7 @@ import {
   LIST_IMAGE_HEIGHT,
   LIST_ROWS,
 } from './gallery-layout';
+import { CheckTroubleNotice } from '../../startup/check-trouble-notice';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { PoseImage } from './pose-image';
 import { ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual-window';
@@ -76,6 +77,7 @@ type ViewerCode = typeof import('../viewer/present-viewer');
     IonInfiniteScrollContent,
     PoseImage,
     ShareAppButton,
+    CheckTroubleNotice,
   ],
 })
 export class HomePage implements AfterViewInit, DoCheck, OnDestroy {

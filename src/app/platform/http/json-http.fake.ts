@@ -1,9 +1,10 @@
 import { FakeReplies } from '../testing/fake-replies';
-import { JsonHttp } from './json-http';
+import { JsonHttp, PostOptions } from './json-http';
 
 export interface JsonPost {
   readonly url: string;
   readonly body: unknown;
+  readonly options: PostOptions;
 }
 
 /** Records every post; answers with `{}` until a test gives it an answer. */
@@ -21,8 +22,8 @@ export class FakeJsonHttp extends JsonHttp {
     this.replies.failWith(error);
   }
 
-  postJson(url: string, body: unknown): Promise<unknown> {
-    const post = { url, body };
+  postJson(url: string, body: unknown, options: PostOptions = {}): Promise<unknown> {
+    const post = { url, body, options };
     this.calls.push(post);
     return this.replies.reply(post);
   }
