@@ -20,11 +20,11 @@ export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
         [attr.loading]="eager() ? 'eager' : 'lazy'"
         [attr.fetchpriority]="priority() ? 'high' : null"
         decoding="async"
-        crossorigin="anonymous"
+        [attr.crossorigin]="address === withoutCors ? null : 'anonymous'"
         [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
-        (error)="failedAddress = address"
+        (error)="loadFailed(address)"
       />
     } @else {
       <img class="pose-placeholder" [src]="placeholder" [alt]="'Pose ' + id()" />
@@ -70,8 +70,20 @@ export class PoseImage {
   protected readonly placeholder = HEARTS_PLACEHOLDER;
   /** The address that failed to load, so that only that one falls back. */
   protected failedAddress: string | null = null;
+  /** The address being loaded again without CORS, after it failed with it. */
+  protected withoutCors: string | null = null;
 
   protected source(): string | null {
     return this.poseService.displayAddress(this.id(), this.position());
+  }
+
+  /**
+   * An image host without CORS headers fails every load made with CORS, so a failed picture is
+   * asked for once more without: it then shows, though the offline cache can't keep it. Only when
+   * that fails too is the picture missing.
+   */
+  protected loadFailed(address: string): void {
+    if (this.withoutCors === address) this.failedAddress = address;
+    else this.withoutCors = address;
   }
 }
