@@ -7,14 +7,15 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 
 import { HomePage } from '../pages/home/home.page';
 import { AppConsole } from '../platform/app-console/app-console';
+import { loadCode } from './load-code';
 
 /** The names of the three tabs, in the order of the tab bar. */
 export type TabName = 'poses' | 'favourite' | 'upload';
 
 /** The pages that load when their tab is first selected. */
 const LATER_PAGES: Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>> = {
-  favourite: () => import('../pages/favourite/favourite.page').then((module) => module.FavouritePage),
-  upload: () => import('../pages/upload/upload.page').then((module) => module.UploadPage),
+  favourite: () => loadCode(() => import('../pages/favourite/favourite.page')).then((module) => module.FavouritePage),
+  upload: () => loadCode(() => import('../pages/upload/upload.page')).then((module) => module.UploadPage),
 };
 
 /**
