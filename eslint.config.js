@@ -40,7 +40,7 @@ module.exports = tseslint.config(
       'src/app/platform/testing/**',
       'src/app/pages/upload/upload.page.ts',
       'src/app/pages/viewer/modal.page.ts',
-      'src/app/pages/viewer/present-viewer.ts',
+      'src/app/pages/viewer/viewer-modal.ts',
       'src/app/platform/alerts/ionic-alert-controller.ts',
       'src/app/platform/share-sheet/ionic-toast-controller.ts',
     ],

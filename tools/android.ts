@@ -5,12 +5,15 @@ import { parseArgs } from 'node:util';
 
 import { version } from '../package.json';
 import { withAppVersion } from './android/app-version-gradle';
+import { applyLauncherAssets } from './android/launcher-assets';
 import { patchManifest, SAMPLE_ADMOB_APP_ID } from './android/manifest-additions';
+import { withSplashGround } from './android/splash-theme';
 
 const usage = `Usage: npm run android [-- --skip-build]
 
 Builds the app into www/, generates the Android project in android/ when it is missing,
-applies our additions to it and syncs the web build and the plugins into it.
+applies our additions to it (launcher icons and splashes from assets/, manifest, theme,
+version) and syncs the web build and the plugins into it.
 
 Environment:
   ADMOB_APP_ID=ca-app-pub-…~…   the publisher's AdMob app id (default: Google's sample id, test ads only)
@@ -22,8 +25,10 @@ Options:
 
 const root = resolve(__dirname, '..');
 const capacitor = resolve(root, 'node_modules/@capacitor/cli/bin/capacitor');
-const manifestPath = resolve(root, 'android/app/src/main/AndroidManifest.xml');
-const appGradlePath = resolve(root, 'android/app/build.gradle');
+const androidDir = resolve(root, 'android');
+const manifestPath = resolve(androidDir, 'app/src/main/AndroidManifest.xml');
+const appGradlePath = resolve(androidDir, 'app/build.gradle');
+const stylesPath = resolve(androidDir, 'app/src/main/res/values/styles.xml');
 
 /** Runs a step in the project folder; a failing step ends the whole run with its exit code. */
 function step(title: string, command: string, args: readonly string[]): void {
@@ -47,9 +52,14 @@ function patchFile(path: string, patch: (text: string) => string): boolean {
 }
 
 function applyAdditions(admobAppId: string): void {
+  const started = performance.now();
+  const written = applyLauncherAssets(androidDir);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`\n> Launcher icons and splashes from assets/: ${written} files (${seconds} s)`);
   const changed = [
     patchFile(manifestPath, (manifest) => patchManifest(manifest, { admobAppId })),
     patchFile(appGradlePath, (gradle) => withAppVersion(gradle, version)),
+    patchFile(stylesPath, (styles) => withSplashGround(styles)),
   ];
   console.log(`\n> Our additions: ${changed.some(Boolean) ? 'applied' : 'already in place'} (version ${version})`);
 }
@@ -67,8 +77,7 @@ function main(): void {
   }
   if (!values['skip-build']) step('Build www/', process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build']);
   if (!existsSync(resolve(root, 'www/index.html'))) throw new Error('www/index.html is missing: build the app first');
-  if (!existsSync(resolve(root, 'android')))
-    step('Add the Android platform', process.execPath, [capacitor, 'add', 'android']);
+  if (!existsSync(androidDir)) step('Add the Android platform', process.execPath, [capacitor, 'add', 'android']);
   applyAdditions(admobAppId);
   step('Sync android/', process.execPath, [capacitor, 'sync', 'android']);
   console.log(`\nAndroid project ready in android/ (${((performance.now() - started) / 1000).toFixed(1)} s in all).`);

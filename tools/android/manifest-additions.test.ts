@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isAdmobAppId, patchManifest, SAMPLE_ADMOB_APP_ID } from './manifest-additions';
+import { DELAY_MEASUREMENT_KEY, isAdmobAppId, patchManifest, SAMPLE_ADMOB_APP_ID } from './manifest-additions';
 import { templateFile } from './template-file';
 
 const template = templateFile('app/src/main/AndroidManifest.xml');
@@ -23,12 +23,13 @@ describe('patchManifest', () => {
     expect(patched).toContain('<uses-permission android:name="android.permission.INTERNET" />');
   });
 
-  it('puts the AdMob app id and the Android 10 storage switch on the application', () => {
+  it('puts the AdMob app id, the delayed ad measurement and the Android 10 storage switch on the application', () => {
     const application = /<application\b[^>]*>([\s\S]*)<\/application>/.exec(patched);
     expect(application?.[0]).toMatch(/<application\b[^>]*android:requestLegacyExternalStorage="true"/);
     expect(application?.[1]).toContain(
       `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${SAMPLE_ADMOB_APP_ID}" />`,
     );
+    expect(application?.[1]).toContain(`<meta-data android:name="${DELAY_MEASUREMENT_KEY}" android:value="true" />`);
   });
 
   it('changes nothing when applied to its own result', () => {
@@ -44,6 +45,7 @@ describe('patchManifest', () => {
     expect(count(repatched, 'android.permission.WRITE_EXTERNAL_STORAGE')).toBe(1);
     expect(repatched).toContain('WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"');
     expect(count(repatched, 'requestLegacyExternalStorage')).toBe(1);
+    expect(count(repatched, DELAY_MEASUREMENT_KEY)).toBe(1);
   });
 
   it('refuses an ad unit id given for the app id, which would stop the app at launch', () => {

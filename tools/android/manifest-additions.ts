@@ -12,9 +12,17 @@ const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const ADMOB_APP_ID_KEY = 'com.google.android.gms.ads.APPLICATION_ID';
 
 /**
+ * Keeps the ads SDK from starting its measurement (which sends usage data to Google) as
+ * the app launches: it then starts with the SDK, which the app starts only once the
+ * user's consent allows ads.
+ */
+export const DELAY_MEASUREMENT_KEY = 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT';
+
+/**
  * Storage permissions for saving into the shared Pictures collection. Android 11 and
  * later let an app write there without any; Android 10 and earlier ask for the legacy
- * storage permissions, which the Filesystem plugin requests at the first download.
+ * storage permissions, which the Filesystem and file-transfer plugins request at the
+ * first download (the file-transfer plugin at the first shared pose too).
  */
 export const PERMISSIONS: readonly { readonly name: string; readonly maxSdkVersion: number }[] = [
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
@@ -79,5 +87,6 @@ export function patchManifest(manifest: string, additions: ManifestAdditions): s
   let patched = PERMISSIONS.reduce(withPermission, manifest);
   // Android 10 only: lets the app write into shared Pictures by path as the later versions do.
   patched = withApplicationAttribute(patched, 'android:requestLegacyExternalStorage', 'true');
+  patched = withMetaData(patched, DELAY_MEASUREMENT_KEY, 'true');
   return withMetaData(patched, ADMOB_APP_ID_KEY, additions.admobAppId);
 }

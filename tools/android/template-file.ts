@@ -8,3 +8,9 @@ const TEMPLATE = resolve(__dirname, '../../node_modules/@capacitor/cli/assets/an
 export function templateFile(path: string): string {
   return execFileSync('tar', ['-xzOf', TEMPLATE, path], { encoding: 'utf8' });
 }
+
+/** Unpacks the whole Android template into `directory`, as `cap add android` does. */
+export function unpackTemplate(directory: string): void {
+  // Owned by whoever unpacks it, whatever the archive says.
+  execFileSync('tar', ['--no-same-owner', '-xzf', TEMPLATE, '-C', directory]);
+}

@@ -1,19 +1,20 @@
+import { inject, Injectable } from '@angular/core';
+
 import { AdService } from '../platform/ads/ad-service';
 import { AppConsole } from '../platform/app-console/app-console';
 import { RandomSource } from '../platform/random/random-source';
-import { Settings } from '../settings/settings';
+import { SETTINGS } from '../settings/settings';
 
 /** The draws, out of 1 to 12, on which a favourite change shows an interstitial. */
 const INTERSTITIAL_DRAWS: readonly number[] = [1, 4, 8, 9, 12];
 
 /** Asks the ad network for the banner and the interstitials. Keeps no memory of ads shown. */
+@Injectable({ providedIn: 'root' })
 export class Advertising {
-  constructor(
-    private readonly ads: AdService,
-    private readonly settings: Settings,
-    private readonly appConsole: AppConsole,
-    private readonly random: RandomSource,
-  ) {}
+  private readonly ads = inject(AdService);
+  private readonly settings = inject(SETTINGS);
+  private readonly appConsole = inject(AppConsole);
+  private readonly random = inject(RandomSource);
 
   /** Prepares the banner at the foot of the screen; it shows itself once loaded. */
   showBanner(): void {

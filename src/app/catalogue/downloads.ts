@@ -1,3 +1,5 @@
+import { inject, Injectable } from '@angular/core';
+
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
 import { FileSystem } from '../platform/file-system/file-system';
@@ -16,15 +18,14 @@ export function downloadTarget(root: string, id: PoseId): string {
 }
 
 /** Saves pose images into the download folder and confirms each one. */
+@Injectable({ providedIn: 'root' })
 export class Downloads {
-  constructor(
-    private readonly fileSystem: FileSystem,
-    private readonly transfer: FileTransfer,
-    private readonly scanner: MediaScanner,
-    private readonly alerts: Alerts,
-    private readonly appConsole: AppConsole,
-    private readonly advertising: Advertising,
-  ) {}
+  private readonly fileSystem = inject(FileSystem);
+  private readonly transfer = inject(FileTransfer);
+  private readonly scanner = inject(MediaScanner);
+  private readonly alerts = inject(Alerts);
+  private readonly appConsole = inject(AppConsole);
+  private readonly advertising = inject(Advertising);
 
   /** Makes sure the folder exists (an existing one fails the creation: that is fine), then downloads. */
   downloadFile(base: string | null, id: PoseId): void {

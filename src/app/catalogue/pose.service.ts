@@ -1,24 +1,20 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AdService } from '../platform/ads/ad-service';
-import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
-import { FileSystem } from '../platform/file-system/file-system';
-import { FileTransfer } from '../platform/file-transfer/file-transfer';
 import { JsonHttp } from '../platform/http/json-http';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { MediaScanner } from '../platform/media-scanner/media-scanner';
 import { RandomSource } from '../platform/random/random-source';
-import { ShareSheet } from '../platform/share-sheet/share-sheet';
 import { SETTINGS } from '../settings/settings';
 import { Advertising } from './advertising';
 import { AppInfo, PoseId } from './app-info';
 import { Downloads } from './downloads';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
 import { displayAddress, imageAddress, imageBase } from './image-address';
+import { firstPage, latestStrip, nextBlock } from './paging';
 import { Sharing } from './sharing';
 import { shuffle } from './shuffle';
 import { sendVersionCheck } from './version-check';
+import { readTotalRecord } from './version-readings';
 
 /**
  * The one service of the app: it holds the catalogue state and performs every
@@ -31,16 +27,9 @@ export class PoseService {
   private readonly store = inject(KeyValueStore);
   private readonly appConsole = inject(AppConsole);
   private readonly random = inject(RandomSource);
-  private readonly advertising = new Advertising(inject(AdService), this.settings, this.appConsole, this.random);
-  private readonly downloads = new Downloads(
-    inject(FileSystem),
-    inject(FileTransfer),
-    inject(MediaScanner),
-    inject(Alerts),
-    this.appConsole,
-    this.advertising,
-  );
-  private readonly sharing = new Sharing(inject(ShareSheet), this.settings);
+  private readonly advertising = inject(Advertising);
+  private readonly downloads = inject(Downloads);
+  private readonly sharing = inject(Sharing);
 
   /** The `result` record of the version-check answer; empty until start-up stores it. */
   appInfo: AppInfo = {};
@@ -71,6 +60,32 @@ export class PoseService {
   displayAddress(id: PoseId, position: number): string | null {
     const base = this.trustedBase();
     return base === null ? null : displayAddress(base, id, position);
+  }
+
+  /**
+   * Fills the lists from the stored answer's count: All Poses gets its first page, ids 1
+   * to 30, and the latest strip the last 21 ids, each shuffled; then the gallery shows.
+   */
+  fillFirstLists(): void {
+    const total = readTotalRecord(this.appInfo.totalRecord);
+    this.poseData = firstPage(total);
+    this.latestPoses.push(...latestStrip(total));
+    this.shuffle(this.poseData);
+    this.shuffle(this.latestPoses);
+    this.isAppLoading = false;
+  }
+
+  /**
+   * Appends the next block of All Poses, in one go: up to 30 ids following the last one
+   * shown, never past the count, shuffled, added to `poseData` in place (the viewer may
+   * hold that very list). Returns the block, empty when nothing was left to add.
+   */
+  appendNextBlock(): PoseId[] {
+    this.isAppLoading = true;
+    const block = this.shuffle(nextBlock(this.poseData.length, readTotalRecord(this.appInfo.totalRecord)));
+    this.poseData.push(...block);
+    this.isAppLoading = false;
+    return block;
   }
 
   /** Reorders `list` in place, uniformly at random, and returns it. */

@@ -1,5 +1,7 @@
+import { inject, Injectable } from '@angular/core';
+
 import { ShareSheet, SharePayload } from '../platform/share-sheet/share-sheet';
-import { Settings } from '../settings/settings';
+import { Settings, SETTINGS } from '../settings/settings';
 import { isPoseId, PoseId } from './app-info';
 import { imageAddress } from './image-address';
 
@@ -17,11 +19,10 @@ export function storeLink(settings: Settings): string {
 }
 
 /** Builds the share payloads of the app and of a pose. */
+@Injectable({ providedIn: 'root' })
 export class Sharing {
-  constructor(
-    private readonly shareSheet: ShareSheet,
-    private readonly settings: Settings,
-  ) {}
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly settings = inject(SETTINGS);
 
   shareApp(): void {
     this.open({

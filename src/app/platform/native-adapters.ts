@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Provider } from '@angular/core';
 
 import { SETTINGS } from '../settings/settings';
 import { AdService } from './ads/ad-service';
+import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
 import { NativeAdService } from './ads/ad-service.native';
 import { BannerRoom } from './ads/banner-room';
 import { Alerts } from './alerts/alerts';
@@ -50,7 +51,11 @@ import { NativeWebViewPath } from './web-view-path/web-view-path.native';
  */
 export function nativeAdapters(): Provider[] {
   return [
-    { provide: AdService, useFactory: () => new NativeAdService(new BannerRoom(inject(DOCUMENT))) },
+    {
+      provide: AdService,
+      useFactory: () =>
+        new NativeAdService(new BannerRoom(inject(DOCUMENT)), new NativeAdConsent(consentRequestOf(inject(SETTINGS)))),
+    },
     { provide: Alerts, useClass: WebAlerts },
     { provide: AppConsole, useClass: WebAppConsole },
     { provide: AppVersion, useFactory: () => new NativeAppVersion() },
@@ -66,7 +71,10 @@ export function nativeAdapters(): Provider[] {
     { provide: RandomSource, useClass: WebRandomSource },
     {
       provide: ShareSheet,
-      useFactory: () => new NativeShareSheet(new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args))),
+      useFactory: () =>
+        new NativeShareSheet(
+          new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer()),
+        ),
     },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },

@@ -9,6 +9,8 @@ export const defaultSettings: Settings = {
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
   adsTesting: false,
+  consentDebugGeography: 'off',
+  consentTestDeviceIds: [],
   storePackageId: 'com.quillfern.lumetta',
   storeDetailsUrl: 'https://play.google.com/store/apps/details',
   moderatorsMailbox: 'moderators@lumetta.example',

@@ -2,6 +2,9 @@ import { InjectionToken } from '@angular/core';
 
 import { defaultSettings } from './default-settings';
 
+/** Where the consent service places the test devices; "off" leaves them where they are. */
+export type ConsentDebugGeography = 'off' | 'eea' | 'us' | 'other';
+
 /** The fixed values compiled into the app. */
 export interface Settings {
   /**
@@ -18,6 +21,19 @@ export interface Settings {
   readonly interstitialAdUnitId: string;
   /** Whether the ad service is asked for test ads instead of live ones. */
   readonly adsTesting: boolean;
+  /**
+   * Where the consent service places the test devices, to try the consent message from
+   * anywhere: "eea" (the European Economic Area and the UK, where the message is shown),
+   * "us" (a regulated US state), "other" (elsewhere), or "off" (where the device really is).
+   * Takes effect on emulators and on the devices in `consentTestDeviceIds` only.
+   */
+  readonly consentDebugGeography: ConsentDebugGeography;
+  /**
+   * Hashed ids of the phones on which `consentDebugGeography` applies. The consent SDK
+   * writes a phone's hashed id to the device log (logcat) when the app asks for consent
+   * on it.
+   */
+  readonly consentTestDeviceIds: readonly string[];
   /** Package id of the app in the Play store. */
   readonly storePackageId: string;
   /** Address of the Play store's details pages; the package id goes in its `id` query. */

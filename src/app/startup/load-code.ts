@@ -9,11 +9,12 @@ const RELOAD_GUARD_MS = 60_000;
  * version has taken over they are gone (a 404, or a failure the browser then keeps for that file),
  * and trying again can't help. The page is reloaded into the new version instead, once: a reload
  * within the last minute means the file is missing from the new version too, and the failure is
- * handed on as it is.
+ * handed on as it is. So is a failure without a connection, where a reload would bring only the
+ * browser's own error page.
  */
 export function loadCode<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
-    if (reloadedLately()) throw error;
+    if (!navigator.onLine || reloadedLately()) throw error;
     markReload();
     window.location.reload();
     // The page is going; whatever waited for the code never gets it.

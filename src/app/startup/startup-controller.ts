@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { answerResult } from '../catalogue/version-check';
-import { firstPage, latestStrip } from '../catalogue/paging';
 import { PoseService } from '../catalogue/pose.service';
-import { isMaintenance, readTotalRecord, versionDiffers } from '../catalogue/version-readings';
+import { isMaintenance, versionDiffers } from '../catalogue/version-readings';
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
 import { AppVersion } from '../platform/app-version/app-version';
@@ -172,7 +171,7 @@ export class StartupController {
     }
     this.poseService.appInfo = result;
     const installedVersion = this.appVersion.getVersionNumber();
-    this.fillLists(readTotalRecord(result['totalRecord']));
+    this.poseService.fillFirstLists();
     installedVersion.then(
       (version) => {
         if (versionDiffers(result['version'], version)) {
@@ -181,14 +180,5 @@ export class StartupController {
       },
       (error: unknown) => this.appConsole.log('error', error),
     );
-  }
-
-  private fillLists(total: number): void {
-    const poseService = this.poseService;
-    poseService.poseData = firstPage(total);
-    poseService.latestPoses.push(...latestStrip(total));
-    poseService.shuffle(poseService.poseData);
-    poseService.shuffle(poseService.latestPoses);
-    poseService.isAppLoading = false;
   }
 }

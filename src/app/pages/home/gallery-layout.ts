@@ -1,10 +1,9 @@
 import { PAGE_SIZE } from '../../catalogue/paging';
-import { RowLayout } from './virtual-window';
 
 /** Height of a grid card. */
 export const GRID_CARD_HEIGHT = 137;
-/** Space between grid rows. */
-export const GRID_ROW_GAP = 10;
+/** Space between grid cards, across and down. */
+export const GRID_GAP = 10;
 /** Height of a list card's picture. */
 export const LIST_IMAGE_HEIGHT = 480;
 /** Height of a list card's action bar. */
@@ -12,20 +11,32 @@ export const LIST_BAR_HEIGHT = 56;
 /** Space between list cards. */
 export const LIST_CARD_GAP = 16;
 
+/** The shape of one view of All Poses, as its virtual window lays it out. */
+export interface GalleryLayout {
+  readonly itemHeight: number;
+  readonly gap: number;
+  readonly columns: number;
+  readonly overscanRows: number;
+  readonly minItems: number;
+}
+
 /**
  * The rows of each view. Heights are fixed so that nothing shifts while images load
  * and so that the virtual window can place rows it has never rendered.
  */
-export const GRID_ROWS: RowLayout = {
-  rowHeight: GRID_CARD_HEIGHT + GRID_ROW_GAP,
+export const GRID_LAYOUT: GalleryLayout = {
+  itemHeight: GRID_CARD_HEIGHT,
+  gap: GRID_GAP,
   columns: 2,
   overscanRows: 3,
   minItems: PAGE_SIZE,
 };
-export const LIST_ROWS: RowLayout = {
-  rowHeight: LIST_IMAGE_HEIGHT + LIST_BAR_HEIGHT + LIST_CARD_GAP,
+export const LIST_LAYOUT: GalleryLayout = {
+  itemHeight: LIST_IMAGE_HEIGHT + LIST_BAR_HEIGHT,
+  gap: LIST_CARD_GAP,
   columns: 1,
   overscanRows: 1,
+  minItems: 0,
 };
 
 /** How many grid cards load at once instead of lazily: the rows seen without scrolling. */

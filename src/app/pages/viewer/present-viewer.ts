@@ -1,41 +1,64 @@
-import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
-import { ModalPage } from './modal.page';
-import { registerSwiperElements } from './swiper-registration';
+import { loadCode } from '../../startup/load-code';
 
-/** The injectors that provide Ionic's modal controller, one per injector that opens the viewer. */
-const withModals = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
+/** The viewer's own code, with the slider and the modal it needs. */
+export type ViewerCode = typeof import('./viewer-modal');
+
+/** Fetches the viewer's code, which loads apart from the first screen. */
+export const VIEWER_CODE = new InjectionToken<() => Promise<ViewerCode>>('The viewer code', {
+  providedIn: 'root',
+  factory: () => () => loadCode(() => import('./viewer-modal')),
+});
 
 /**
- * Ionic's modal controller is not among the app's providers: it brings the modal's code,
- * which only the viewer needs, so it is provided here, below the opener's injector. An
- * opener that already provides one keeps it.
+ * How long after the gallery first shows the viewer's code is loaded, unasked: late enough
+ * to leave the first pictures the connection, early enough for nearly every first tap.
  */
-function modalControllerFor(opener: EnvironmentInjector): ModalController {
-  const provided = opener.get(ModalController, null);
-  if (provided !== null) return provided;
-  let injector = withModals.get(opener);
-  if (injector === undefined) {
-    injector = createEnvironmentInjector([ModalController], opener, 'Viewer modals');
-    withModals.set(opener, injector);
+export const VIEWER_PRELOAD_DELAY_MS = 1500;
+
+/**
+ * Opens the viewer from the first screen, whose code doesn't include it. Each import of
+ * the viewer's code costs a turn of the event loop, a first one its download too, so it
+ * is asked for once per run; a failed load is tried again on the next opening.
+ */
+@Injectable({ providedIn: 'root' })
+export class ViewerPresenter {
+  private readonly fetchCode = inject(VIEWER_CODE);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly zone = inject(NgZone);
+  /** The viewer's code once asked for, by an opening or by the preload. */
+  private code: Promise<ViewerCode> | null = null;
+
+  /** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
+  async present(poses: PoseId[], index: number): Promise<void> {
+    const { openViewer } = await this.load();
+    await openViewer(this.injector, poses, index);
   }
-  return injector.get(ModalController);
-}
 
-/**
- * Does ahead of time what the first opening from `opener` would do before it can build
- * the viewer: defining the slider's and the modal's elements and providing the modal
- * controller, so that a tap pays only for building the viewer itself.
- */
-export function prepareViewer(opener: EnvironmentInjector): void {
-  registerSwiperElements();
-  modalControllerFor(opener);
-}
+  /**
+   * Loads and prepares the viewer a while from now, so the first tap needn't; nothing
+   * happens when `until` is destroyed first. A failure stays quiet: the tap that needs
+   * the viewer loads it again and reports what fails then.
+   */
+  preload(until: DestroyRef): void {
+    const timer = this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        this.load().then(
+          ({ prepareViewer }) => prepareViewer(this.injector),
+          () => undefined,
+        );
+      }, VIEWER_PRELOAD_DELAY_MS),
+    );
+    until.onDestroy(() => clearTimeout(timer));
+  }
 
-/** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
-export async function presentViewer(opener: EnvironmentInjector, poses: PoseId[], index: number): Promise<void> {
-  const modal = await modalControllerFor(opener).create({ component: ModalPage, componentProps: { poses, index } });
-  await modal.present();
+  private load(): Promise<ViewerCode> {
+    this.code ??= this.fetchCode().catch((error: unknown) => {
+      this.code = null;
+      throw error;
+    });
+    return this.code;
+  }
 }

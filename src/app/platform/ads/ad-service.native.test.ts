@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
-import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import {
+  AdmobConsentInfo,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NoAdConsentError } from './ad-consent';
+import { NativeAdConsent } from './ad-consent.native';
 import { BannerOptions, InterstitialOptions } from './ad-service';
 import { NativeAdService } from './ad-service.native';
 import { AD_BANNER_ROOM_PROPERTY, BannerRoom } from './banner-room';
@@ -9,6 +17,8 @@ import { AD_BANNER_ROOM_PROPERTY, BannerRoom } from './banner-room';
 type SizeListener = (size: { width: number; height: number }) => void;
 
 const plugin = vi.hoisted(() => ({
+  requestConsentInfo: vi.fn<(options: object) => Promise<Partial<AdmobConsentInfo>>>(),
+  showConsentForm: vi.fn<() => Promise<Partial<AdmobConsentInfo>>>(),
   initialize: vi.fn<() => Promise<void>>(),
   showBanner: vi.fn<(options: object) => Promise<void>>(),
   addListener: vi.fn<(event: string, listener: SizeListener) => Promise<object>>(),
@@ -44,9 +54,10 @@ let ads: NativeAdService;
 beforeEach(() => {
   for (const mock of Object.values(plugin)) mock.mockReset().mockResolvedValue({} as never);
   plugin.initialize.mockResolvedValue(undefined);
+  plugin.requestConsentInfo.mockResolvedValue({ status: AdmobConsentStatus.NOT_REQUIRED, canRequestAds: true });
   document.documentElement.removeAttribute('style');
   document.head.innerHTML = '';
-  ads = new NativeAdService(new BannerRoom(document));
+  ads = new NativeAdService(new BannerRoom(document), new NativeAdConsent({}));
 });
 
 describe('NativeAdService', () => {
@@ -58,6 +69,7 @@ describe('NativeAdService', () => {
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: 0,
+      npa: false,
     };
     expect(plugin.showBanner.mock.calls).toEqual([
       [{ ...placement, isTesting: false }],
@@ -81,6 +93,40 @@ describe('NativeAdService', () => {
     sizeListener()({ width: 360, height: 56 });
     sizeListener()({ width: 0, height: 0 });
     expect(bannerRoom()).toBe('0px');
+  });
+
+  it('asks for consent, showing the form where it is required, before the SDK starts and the first ad', async () => {
+    plugin.requestConsentInfo.mockResolvedValue({
+      status: AdmobConsentStatus.REQUIRED,
+      canRequestAds: false,
+      isConsentFormAvailable: true,
+    });
+    plugin.showConsentForm.mockResolvedValue({ status: AdmobConsentStatus.OBTAINED, canRequestAds: true });
+    await Promise.all([ads.prepareBanner(banner), ads.prepareInterstitial(interstitial)]);
+    expect(plugin.showConsentForm).toHaveBeenCalledTimes(1);
+    const [formShown] = plugin.showConsentForm.mock.invocationCallOrder;
+    expect(formShown).toBeLessThan(plugin.initialize.mock.invocationCallOrder[0]);
+    expect(formShown).toBeLessThan(plugin.showBanner.mock.invocationCallOrder[0]);
+    expect(formShown).toBeLessThan(plugin.prepareInterstitial.mock.invocationCallOrder[0]);
+  });
+
+  it.each<[string, () => Promise<Partial<AdmobConsentInfo>>, boolean]>([
+    ['not required', () => Promise.resolve({ status: AdmobConsentStatus.NOT_REQUIRED, canRequestAds: true }), false],
+    ['service unreachable', () => Promise.reject(new Error('Error making request')), true],
+  ])('with the consent %s, asks for non-personalised ads: %s', async (_case, answer, npa) => {
+    plugin.requestConsentInfo.mockImplementation(answer);
+    await Promise.all([ads.prepareBanner(banner), ads.prepareInterstitial(interstitial)]);
+    expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ npa }));
+    expect(plugin.prepareInterstitial).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ npa }));
+  });
+
+  it('requests no ads, and leaves the SDK unstarted, while the consent is withheld', async () => {
+    plugin.requestConsentInfo.mockResolvedValue({ status: AdmobConsentStatus.REQUIRED, canRequestAds: false });
+    await expect(ads.prepareBanner(banner)).rejects.toBeInstanceOf(NoAdConsentError);
+    await expect(ads.prepareInterstitial(interstitial)).rejects.toBeInstanceOf(NoAdConsentError);
+    expect(plugin.initialize).not.toHaveBeenCalled();
+    expect(plugin.showBanner).not.toHaveBeenCalled();
+    expect(plugin.prepareInterstitial).not.toHaveBeenCalled();
   });
 
   it('initialises the SDK once for every kind of request', async () => {
@@ -114,6 +160,7 @@ describe('NativeAdService', () => {
       expect(plugin.prepareInterstitial).toHaveBeenCalledExactlyOnceWith({
         adId: 'interstitial-unit',
         isTesting: true,
+        npa: false,
       }),
     );
     expect(plugin.showInterstitial).not.toHaveBeenCalled();

@@ -1,11 +1,14 @@
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 
+import { AdConsent, NoAdConsentError } from './ad-consent';
+import { NativeAdConsent } from './ad-consent.native';
 import { AdService, BannerOptions, InterstitialOptions } from './ad-service';
 import { BannerRoom } from './banner-room';
 
 /**
- * AdMob through @capacitor-community/admob. The SDK is initialised once, before the first
- * request; a failed initialisation is tried again with the next request.
+ * AdMob through @capacitor-community/admob. Every request first learns what the user's
+ * consent allows (the first one asks the user); then the SDK is initialised once, and a
+ * failed initialisation is tried again with the next request.
  */
 export class NativeAdService extends AdService {
   private initialisation: Promise<void> | null = null;
@@ -13,14 +16,17 @@ export class NativeAdService extends AdService {
   /** Whether the latest banner may cover the app. */
   private overlap = false;
 
-  constructor(private readonly bannerRoom: BannerRoom) {
+  constructor(
+    private readonly bannerRoom: BannerRoom,
+    private readonly consent: NativeAdConsent,
+  ) {
     super();
   }
 
   async prepareBanner(options: BannerOptions): Promise<void> {
     // The plugin has no banner that loads without showing.
     if (!options.autoShow) throw new Error('The ad network shows a banner as soon as it has loaded');
-    await this.initialise();
+    const consent = await this.allowedAds();
     this.overlap = options.overlap;
     if (options.overlap) this.bannerRoom.keep(0);
     await this.followBannerSize();
@@ -30,14 +36,28 @@ export class NativeAdService extends AdService {
       position: BannerAdPosition.BOTTOM_CENTER,
       margin: 0,
       isTesting: options.isTesting,
+      npa: consent.nonPersonalised,
     });
   }
 
   async prepareInterstitial(options: InterstitialOptions): Promise<void> {
-    await this.initialise();
+    const consent = await this.allowedAds();
     // Resolves once the ad has loaded.
-    await AdMob.prepareInterstitial({ adId: options.adId, isTesting: options.isTesting });
+    await AdMob.prepareInterstitial({
+      adId: options.adId,
+      isTesting: options.isTesting,
+      npa: consent.nonPersonalised,
+    });
     if (options.autoShow) await AdMob.showInterstitial();
+  }
+
+  /** What the consent allows, with the SDK initialised when it allows any ads. */
+  private async allowedAds(): Promise<AdConsent> {
+    const consent = await this.consent.gather();
+    // Without consent the SDK isn't even started: it would reach Google's servers.
+    if (!consent.canRequestAds) throw new NoAdConsentError();
+    await this.initialise();
+    return consent;
   }
 
   private initialise(): Promise<void> {

@@ -1,6 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { fileNameOf } from '../file-name';
+import { devicePathOf } from '../file-transfer/device-path';
+import { FileTransfer } from '../file-transfer/file-transfer';
 
 /** A cache file name from the last segment of a URL path, kept to plain characters. */
 export function cacheFileNameOf(pathname: string): string {
@@ -32,6 +34,7 @@ export class ShareCache {
   constructor(
     private readonly baseUri: string,
     private readonly fetchFile: typeof fetch,
+    private readonly transfer: FileTransfer,
   ) {}
 
   /** The device file address of the copy of `address`. */
@@ -39,9 +42,9 @@ export class ShareCache {
     const url = new URL(address, this.baseUri);
     const path = cacheFileNameOf(url.pathname);
     if (url.origin === new URL(this.baseUri).origin) return this.copyAppFile(url.href, path);
-    const result = await Filesystem.downloadFile({ url: url.href, path, directory: Directory.Cache });
-    if (result.path === undefined) throw new Error(`No cache copy of ${url.href}`);
-    return fileAddressOf(result.path);
+    const target = await devicePathOf({ path, directory: Directory.Cache });
+    await this.transfer.download(url.href, target);
+    return fileAddressOf(target);
   }
 
   private async copyAppFile(address: string, path: string): Promise<string> {

@@ -2,12 +2,13 @@ import { Directory } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeFileTransfer } from '../file-transfer/file-transfer.fake';
 import { cacheFileNameOf, ShareCache } from './share-cache';
 import { NativeShareSheet } from './share-sheet.native';
 
 const share = vi.hoisted(() => ({ share: vi.fn<(options: ShareOptions) => Promise<object>>() }));
 const filesystem = vi.hoisted(() => ({
-  downloadFile: vi.fn<(options: object) => Promise<{ path?: string }>>(),
+  getUri: vi.fn<(options: object) => Promise<{ uri: string }>>(),
   writeFile: vi.fn<(options: object) => Promise<{ uri: string }>>(),
 }));
 vi.mock('@capacitor/share', () => ({ Share: share }));
@@ -20,17 +21,19 @@ const cacheDirectory = '/data/user/0/com.quillfern.lumetta/cache';
 const storeLink = 'https://play.google.com/store/apps/details?id=com.quillfern.lumetta';
 const logoBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const fetchFile = vi.fn<typeof fetch>();
+let transfer: FakeFileTransfer;
 
 function shareSheet(): NativeShareSheet {
-  return new NativeShareSheet(new ShareCache('https://localhost/', fetchFile));
+  return new NativeShareSheet(new ShareCache('https://localhost/', fetchFile, transfer));
 }
 
 beforeEach(() => {
   share.share.mockReset().mockResolvedValue({});
-  filesystem.downloadFile
+  transfer = new FakeFileTransfer();
+  filesystem.getUri
     .mockReset()
     .mockImplementation((options) =>
-      Promise.resolve({ path: `${cacheDirectory}/${(options as { path: string }).path}` }),
+      Promise.resolve({ uri: `file://${cacheDirectory}/${(options as { path: string }).path}` }),
     );
   filesystem.writeFile
     .mockReset()
@@ -48,11 +51,10 @@ describe('NativeShareSheet', () => {
       file: 'https://images.example/poses/lumetta-15.webp',
       link: storeLink,
     });
-    expect(filesystem.downloadFile).toHaveBeenCalledExactlyOnceWith({
-      url: 'https://images.example/poses/lumetta-15.webp',
-      path: 'lumetta-15.webp',
-      directory: Directory.Cache,
-    });
+    expect(filesystem.getUri).toHaveBeenCalledExactlyOnceWith({ path: 'lumetta-15.webp', directory: Directory.Cache });
+    expect(transfer.calls).toEqual([
+      { source: 'https://images.example/poses/lumetta-15.webp', target: `${cacheDirectory}/lumetta-15.webp` },
+    ]);
     // Empty texts stay out of the sheet.
     expect(share.share).toHaveBeenCalledExactlyOnceWith({
       url: storeLink,
@@ -68,7 +70,7 @@ describe('NativeShareSheet', () => {
       link: storeLink,
     });
     expect(fetchFile).toHaveBeenCalledExactlyOnceWith('https://localhost/assets/imgs/logo.png');
-    expect(filesystem.downloadFile).not.toHaveBeenCalled();
+    expect(transfer.calls).toEqual([]);
     expect(filesystem.writeFile).toHaveBeenCalledExactlyOnceWith({
       path: 'logo.png',
       data: btoa(String.fromCharCode(...logoBytes)),
@@ -83,7 +85,7 @@ describe('NativeShareSheet', () => {
   });
 
   it.each([
-    ['the download fails', () => filesystem.downloadFile.mockRejectedValue(new Error('offline')), 'https://img/x.webp'],
+    ['the download fails', () => transfer.failWith(new Error('offline')), 'https://img/x.webp'],
     ['the app file is missing', () => fetchFile.mockResolvedValue(new Response('', { status: 404 })), 'assets/x.png'],
   ])('shares the texts without the file when %s', async (_case, breakCopy, file) => {
     breakCopy();
@@ -95,7 +97,7 @@ describe('NativeShareSheet', () => {
     const failure = new Error('Share canceled');
     share.share.mockRejectedValue(failure);
     await expect(shareSheet().share({ message: '', subject: '', file: '', link: storeLink })).rejects.toBe(failure);
-    expect(filesystem.downloadFile).not.toHaveBeenCalled();
+    expect(transfer.calls).toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@ import { StoreApp } from './store-app';
  * links, so the page opens in the store app where it is installed and in the browser
  * elsewhere. A "market:" link would reach the store app too, but where no app takes it
  * the web view drops the intent without a word, and there would be no way to fall back.
+ * No window target is given: the web view opens no second windows, so any target loads
+ * the address in place, where Capacitor turns it into the intent.
  */
 export class NativeStoreApp extends StoreApp {
   constructor(
@@ -16,6 +18,6 @@ export class NativeStoreApp extends StoreApp {
   }
 
   async open(packageId: string): Promise<void> {
-    this.window.open(`${this.storeDetailsUrl}?id=${encodeURIComponent(packageId)}`, '_system');
+    this.window.open(`${this.storeDetailsUrl}?id=${encodeURIComponent(packageId)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './virtual-window';
+import { RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './visible-window';
 
 const grid: RowLayout = { rowHeight: 100, columns: 2, overscanRows: 1 };
 const list: RowLayout = { rowHeight: 500, columns: 1, overscanRows: 0 };

@@ -1,0 +1,41 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { PoseId } from '../../catalogue/app-info';
+import { ModalPage } from './modal.page';
+import { registerSwiperElements } from './swiper-registration';
+
+/** The injectors that provide Ionic's modal controller, one per injector that opens the viewer. */
+const withModals = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
+
+/**
+ * Ionic's modal controller is not among the app's providers: it brings the modal's code,
+ * which only the viewer needs, so it is provided here, below the opener's injector. An
+ * opener that already provides one keeps it.
+ */
+function modalControllerFor(opener: EnvironmentInjector): ModalController {
+  const provided = opener.get(ModalController, null);
+  if (provided !== null) return provided;
+  let injector = withModals.get(opener);
+  if (injector === undefined) {
+    injector = createEnvironmentInjector([ModalController], opener, 'Viewer modals');
+    withModals.set(opener, injector);
+  }
+  return injector.get(ModalController);
+}
+
+/**
+ * Does ahead of time what the first opening from `opener` would do before it can build
+ * the viewer: defining the slider's and the modal's elements and providing the modal
+ * controller, so that a tap pays only for building the viewer itself.
+ */
+export function prepareViewer(opener: EnvironmentInjector): void {
+  registerSwiperElements();
+  modalControllerFor(opener);
+}
+
+/** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
+export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], index: number): Promise<void> {
+  const modal = await modalControllerFor(opener).create({ component: ModalPage, componentProps: { poses, index } });
+  await modal.present();
+}

@@ -1,0 +1,201 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AfterViewInit,
+  Component,
+  DoCheck,
+  ElementRef,
+  inject,
+  input,
+  NgZone,
+  OnDestroy,
+  TemplateRef,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './visible-window';
+import { WindowItem, WindowSlice } from './window-slice';
+
+/** What the item template is given: the item, its position and whether it enters. */
+export interface VirtualWindowContext<T> {
+  readonly $implicit: WindowItem<T>;
+}
+
+/** Assumed viewport height until the scroll area has been measured. */
+const UNMEASURED_VIEWPORT_HEIGHT = 1000;
+
+/**
+ * A list of fixed-height items of which only those near the viewport are in the page,
+ * however long the list. The element keeps the whole list's height, so the scroll bar
+ * and an endless-scroll trigger below it behave as if every item were there.
+ *
+ * Place it inside an `ion-content` (it follows that scroll area) and give it the items,
+ * the height of one item and a template that receives each shown item as a
+ * {@link WindowItem} (`card.item`, `card.position`, `card.enters`):
+ *
+ * ```html
+ * <app-virtual-window [items]="poses" [itemHeight]="480" [gap]="16" [itemTemplate]="card" />
+ * <ng-template #card let-card>
+ *   <article [attr.data-position]="card.position">…{{ card.item }}…</article>
+ * </ng-template>
+ * ```
+ *
+ * Items are laid out in `columns` equal columns, rows `gap` apart; the template's element
+ * should be exactly `itemHeight` high. The list may grow in place (paging appends to it):
+ * the window notices on the next change detection. Another list, or another template, is
+ * shown afresh; each template remembers which positions have entered, so switching
+ * between two templates of one list doesn't replay the entrances.
+ */
+@Component({
+  selector: 'app-virtual-window',
+  imports: [NgTemplateOutlet],
+  host: { '[style.height.px]': 'range.totalHeight' },
+  template: `
+    <div
+      class="virtual-window"
+      [style.grid-template-columns]="'repeat(' + columns() + ', 1fr)'"
+      [style.grid-auto-rows.px]="itemHeight()"
+      [style.gap.px]="gap()"
+      [style.transform]="'translateY(' + range.offsetTop + 'px)'"
+    >
+      @for (shown of shownItems; track shown.position) {
+        <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: shown }" />
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      overflow: hidden;
+      contain: strict;
+    }
+    .virtual-window {
+      position: absolute;
+      inset: 0 0 auto 0;
+      display: grid;
+      will-change: transform;
+    }
+  `,
+})
+export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
+  /** The whole list. */
+  readonly items = input.required<readonly T[]>();
+  /** The height of one item, in CSS pixels. */
+  readonly itemHeight = input.required<number>();
+  /** The space between rows and between columns, in CSS pixels. */
+  readonly gap = input(0);
+  /** How many items share a row. */
+  readonly columns = input(1);
+  /** How many rows to keep in the page beyond each edge of the viewport. */
+  readonly overscanRows = input(1);
+  /** The fewest items to render when the list has them, so a short viewport still gets a whole page. */
+  readonly minItems = input(0);
+  /** Renders one item. */
+  readonly itemTemplate = input.required<TemplateRef<VirtualWindowContext<T>>>();
+
+  protected range: WindowRange = { first: 0, end: 0, offsetTop: 0, totalHeight: 0 };
+  protected shownItems: readonly WindowItem<T>[] = [];
+
+  private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly content = inject(IonContent);
+  /** One slice per template, so each remembers its own entrances; dropped with the list. */
+  private slices = new Map<TemplateRef<VirtualWindowContext<T>>, WindowSlice<T>>();
+  private metrics: ScrollMetrics = { scrollTop: 0, viewportHeight: UNMEASURED_VIEWPORT_HEIGHT, listTop: 0 };
+  /** What the rendered items were made from. */
+  private shown: {
+    readonly items: readonly T[];
+    readonly length: number;
+    readonly template: TemplateRef<VirtualWindowContext<T>>;
+  } | null = null;
+  private scrollElement: HTMLElement | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private frame = 0;
+  private destroyed = false;
+
+  ngDoCheck(): void {
+    this.refresh();
+  }
+
+  ngAfterViewInit(): void {
+    this.content
+      .getScrollElement()
+      .then((element) => {
+        if (this.destroyed) return;
+        this.scrollElement = element;
+        // Scrolling runs outside Angular: change detection is entered only when the window moves.
+        this.zone.runOutsideAngular(() => {
+          element.addEventListener('scroll', this.onScroll, { passive: true });
+          if (typeof ResizeObserver !== 'undefined') {
+            this.resizeObserver = new ResizeObserver(this.onScroll);
+            this.resizeObserver.observe(element);
+          }
+        });
+        this.onScroll();
+      })
+      .catch((error: unknown) => console.error(error));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.scrollElement?.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+  }
+
+  /** Coalesces scroll and resize events to one measurement per frame. */
+  private readonly onScroll = (): void => {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
+    });
+  };
+
+  private measure(): void {
+    const scroller = this.scrollElement;
+    if (scroller === null) return;
+    const listTop =
+      this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    this.metrics = {
+      scrollTop: scroller.scrollTop,
+      viewportHeight: scroller.clientHeight || UNMEASURED_VIEWPORT_HEIGHT,
+      listTop,
+    };
+    if (!sameWindow(this.currentWindow(), this.range)) this.zone.run(() => this.refresh());
+  }
+
+  private currentWindow(): WindowRange {
+    const layout: RowLayout = {
+      rowHeight: this.itemHeight() + this.gap(),
+      columns: this.columns(),
+      overscanRows: this.overscanRows(),
+      minItems: this.minItems(),
+    };
+    return visibleWindow(this.metrics, layout, this.items().length);
+  }
+
+  /** Renders the items of the current window, when the window, the list or the template has changed. */
+  private refresh(): void {
+    const items = this.items();
+    const template = this.itemTemplate();
+    const range = this.currentWindow();
+    const shown = this.shown;
+    const unchanged =
+      shown !== null &&
+      shown.items === items &&
+      shown.length === items.length &&
+      shown.template === template &&
+      sameWindow(range, this.range);
+    if (unchanged) return;
+    if (shown !== null && shown.items !== items) this.slices = new Map();
+    let slice = this.slices.get(template);
+    if (slice === undefined) {
+      slice = new WindowSlice<T>();
+      this.slices.set(template, slice);
+    }
+    this.range = range;
+    this.shownItems = slice.update(items, range.first, range.end);
+    this.shown = { items, length: items.length, template };
+  }
+}
