@@ -6,6 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 
 import { HomePage } from '../pages/home/home.page';
+import { ViewerPresenter } from '../pages/viewer/present-viewer';
 import { AppConsole } from '../platform/app-console/app-console';
 import { loadCode } from './load-code';
 
@@ -40,16 +41,26 @@ export class TabsPage {
   /** The tab in view. */
   protected selectedTab: TabName = 'poses';
 
+  constructor() {
+    // The code a first tap needs is fetched before the gallery's pictures, which would
+    // otherwise hold every connection to the host while a slow image host sends them.
+    inject(ViewerPresenter).fetchAhead();
+    this.loadPage('favourite');
+  }
+
   protected selectTab(event: Event): void {
     const tab = (event as CustomEvent<{ tab?: string }>).detail.tab;
     if (tab !== 'poses' && tab !== 'favourite' && tab !== 'upload') return;
     this.selectedTab = tab;
-    if (tab !== 'poses' && this.roots[tab] === undefined) {
-      // A failed load leaves the tab empty; selecting it again tries again.
-      LATER_PAGES[tab]().then(
-        (page) => (this.roots[tab] = page),
-        (error: unknown) => this.appConsole.log(error),
-      );
-    }
+    if (tab !== 'poses') this.loadPage(tab);
+  }
+
+  /** Loads the page of `tab` unless it has loaded; a failed load leaves the tab empty, and selecting it tries again. */
+  private loadPage(tab: Exclude<TabName, 'poses'>): void {
+    if (this.roots[tab] !== undefined) return;
+    LATER_PAGES[tab]().then(
+      (page) => (this.roots[tab] = page),
+      (error: unknown) => this.appConsole.log(error),
+    );
   }
 }

@@ -38,6 +38,16 @@ export class ViewerPresenter {
   }
 
   /**
+   * Fetches the viewer's code now, before the gallery asks for its pictures: on a first visit
+   * those take every connection to the host for as long as the image host needs, and a tap
+   * would wait behind them. Preparing it is left to `preload`, when the gallery is on screen.
+   */
+  fetchAhead(): void {
+    // A failure stays quiet here too: the opening that needs the code loads it again.
+    this.load().catch(() => undefined);
+  }
+
+  /**
    * Loads and prepares the viewer a while from now, so the first tap needn't; nothing
    * happens when `until` is destroyed first. A failure stays quiet: the tap that needs
    * the viewer loads it again and reports what fails then.
