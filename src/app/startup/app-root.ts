@@ -27,10 +27,12 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
   imports: [IonApp, IonNav],
   // The offline picture is fetched while there is a connection: on a first visit the
   // offline cache doesn't serve the page yet, and the picture is needed exactly when the
-  // network is gone.
+  // network is gone. The hearts are fetched before the gallery asks for its pictures, which
+  // would otherwise hold every connection to the host while the hearts are needed most.
   template: `
     <ion-app><ion-nav [animated]="false" [swipeGesture]="false" /></ion-app>
     <img src="assets/noInternet.png" alt="" hidden />
+    <img src="assets/hearts.png" alt="" hidden />
   `,
 })
 export class AppRoot implements OnInit, DoCheck, OnDestroy {

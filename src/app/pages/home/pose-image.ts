@@ -9,14 +9,19 @@ export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
 /**
  * One pose picture at its display address. Until an image base is known, or when the
  * host can't deliver the image, the hearts placeholder stands in: never a broken image.
+ *
+ * By default the picture fills its slot, cropped (the strip and the grid). A `whole` one is
+ * shown uncropped in a box of the catalogue's shape, centred in its slot, with the hearts on
+ * a deeper pink behind it until it has loaded (the large cards).
  */
 @Component({
   selector: 'app-pose-image',
-  host: { class: 'pose-image' },
+  host: { class: 'pose-image', '[class.whole]': 'whole()' },
   template: `
     @let address = source();
     @if (address !== null && address !== failedAddress) {
       <img
+        class="pose"
         [attr.loading]="eager() ? 'eager' : 'lazy'"
         [attr.fetchpriority]="priority() ? 'high' : null"
         decoding="async"
@@ -49,6 +54,17 @@ export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
       height: auto;
       object-fit: contain;
     }
+    :host(.whole) {
+      aspect-ratio: var(--pose-aspect-ratio, 2 / 3);
+      width: auto;
+      max-width: 100%;
+      margin: 0 auto;
+      /* The hearts are white and pale pink: they need a ground deeper than the app's own pink. */
+      background: #e98bbd url('/assets/hearts.png') center / 85px auto no-repeat;
+    }
+    :host(.whole) img.pose {
+      object-fit: contain;
+    }
   `,
 })
 export class PoseImage {
@@ -66,6 +82,8 @@ export class PoseImage {
    * image host, which sends a smaller copy for a small slot. The full screen width unless told.
    */
   readonly sizes = input('100vw');
+  /** Whether the whole picture shows, uncropped, in a box of the catalogue's shape. */
+  readonly whole = input(false);
 
   protected readonly placeholder = HEARTS_PLACEHOLDER;
   /** The address that failed to load, so that only that one falls back. */
