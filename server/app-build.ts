@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { npmInvocation } from './npm-invocation';
+import { signalGroup } from './process-group';
 
 /** What the built app is made from: a change to any of these calls for a new build. */
 const sourcePaths = ['src', 'angular.json', 'tsconfig.app.json', 'package.json'];
@@ -30,19 +32,36 @@ export async function appBuildIsStale(root: string, wwwDir: string): Promise<boo
 
 /**
  * Runs `npm run build`, the project's own build, so that every step it has (the service worker too)
- * is part of it. Its output goes to stderr: stdout carries only the line with the address.
+ * is part of it. Its output goes to stderr: stdout carries only the line with the address. Stopped
+ * meanwhile (SIGINT, SIGTERM), it stops the build too and then ends this process by the same signal.
  */
 export function buildApp(root: string): Promise<void> {
-  // Started through npm, npm_execpath names the npm that ran us; otherwise the one on the PATH.
-  const npmCli = process.env['npm_execpath'];
-  const [command, args] = npmCli
-    ? [process.execPath, [npmCli, 'run', 'build']]
-    : [process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build']];
+  const [command, args] = npmInvocation(['run', 'build']);
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', process.stderr, process.stderr] });
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolvePromise() : reject(new Error(`npm run build failed (${signal ?? `exit code ${code}`})`)),
-    );
+    // A process group of its own: npm runs the build through a shell, which would leave ng running if only
+    // npm were told to stop; the group reaches every one of them.
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', process.stderr, process.stderr],
+      detached: true,
+    });
+    const settle = () => process.removeListener('SIGINT', stop).removeListener('SIGTERM', stop);
+    const stop = (signal: NodeJS.Signals) => {
+      signalGroup(child.pid, signal);
+      // A build cut short may leave www/ half-written; without its page, the next start builds it again.
+      rmSync(join(root, 'www', 'index.html'), { force: true });
+      settle();
+      process.kill(process.pid, signal);
+    };
+    process.on('SIGINT', stop).on('SIGTERM', stop);
+    child.on('error', (error) => {
+      settle();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      settle();
+      if (code === 0) resolvePromise();
+      else reject(new Error(`npm run build failed (${signal ?? `exit code ${code}`})`));
+    });
   });
 }

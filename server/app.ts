@@ -1,11 +1,18 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openCatalogue } from './catalogue/open-catalogue';
+import { connectRateLimitRedis } from './rate-limit-redis';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
 import { versionCheckRoutes } from './routes/version-check';
-import { addSecurityHeaders } from './security-headers';
+import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './error-answers';
+import { addSecurityHeaders, SecuredServerResponse } from './security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
+import { trustProxySetting } from './trust-proxy';
+
+/** How long a client may take to send a request's headers. */
+export const headersTimeoutMs = 10_000;
 
 /** The assembled server, ready to `listen` or to answer `inject` in tests. */
 export async function build(options: ServerOptions, extras: BuildExtras = {}): Promise<FastifyInstance> {
@@ -21,23 +28,38 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     keepAliveTimeout: 5_000,
     bodyLimit: 1024,
     return503OnClosing: true,
+    // Rate limiting and logs use request.ip: X-Forwarded-For counts only when a trusted proxy sent it.
+    trustProxy: trustProxySetting(options.trustProxy),
+    http: {
+      // A slow client may not hold a connection open by trickling its headers.
+      headersTimeout: headersTimeoutMs,
+      // Node looks for connections past these timeouts only this often (every 30 s by default), so a
+      // timeout holds to within this.
+      connectionsCheckingInterval: 1_000,
+      ServerResponse: SecuredServerResponse,
+    },
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler: clientErrorAnswer,
   });
-
-  // A slow client may not hold a connection open by trickling its headers.
-  app.server.headersTimeout = 10_000;
 
   // Bad input is the client's fault: whatever a client sends, it gets a 4xx, never a 5xx.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status = errorStatus(error);
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+    return reply.code(status).send(errorBody(status));
   });
 
   addSecurityHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-  await app.register(healthRoutes);
-  await app.register(versionCheckRoutes(options));
-  await app.register(poseImageRoutes(options));
+  const catalogue = openCatalogue(options, app.log);
+  const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);
+  app.addHook('onClose', async () => {
+    await catalogue.close();
+    redis?.close();
+  });
+  await app.register(healthRoutes(catalogue));
+  await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
+  await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;
 }

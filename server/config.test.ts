@@ -57,6 +57,14 @@ describe('configuration', () => {
     [['--token', '']],
     [['--unknown', 'x']],
     [['--config', 'missing.json']],
+    [['--catalogue', 's3://Not_A_Bucket/poses']],
+    [['--catalogue', 's3://poses/../other']],
+    [['--catalogue-refresh-ms', '10']],
+    [['--s3-endpoint', 'localhost:9000']],
+    [['--trust-proxy', 'proxy.example']],
+    [['--trust-proxy', '10.0.0.0/33']],
+    [['--trust-proxy', '0']],
+    [['--trust-proxy', '2', '--trust-proxy', '10.0.0.1']],
   ])('refuses %j with a message', (argv) => {
     expect(() => load(argv)).toThrow(ConfigError);
   });
@@ -66,5 +74,26 @@ describe('configuration', () => {
     expect(() => load()).toThrow(/unknown keys: prot/);
     await writeFile(join(root.path, 'lumetta.config.json'), '{ port: ');
     expect(() => load()).toThrow(/not valid JSON/);
+  });
+
+  it('keeps a bucket address as it is and resolves a folder against the project root', () => {
+    expect(load(['--catalogue', 's3://poses/live']).catalogueDir).toBe('s3://poses/live');
+    expect(load(['--catalogue', 'poses']).catalogueDir).toBe(join(root.path, 'poses'));
+  });
+
+  it.each([
+    [[], {}, []],
+    [['--trust-proxy', '127.0.0.1', '--trust-proxy', '10.0.0.0/8'], {}, ['127.0.0.1', '10.0.0.0/8']],
+    [[], { LUMETTA_TRUST_PROXY: 'loopback, ::1, fd00::/8' }, ['loopback', '::1', 'fd00::/8']],
+    [['--trust-proxy', '2'], {}, ['2']],
+  ])('reads trust-proxy from %j %j', (argv, env, trustProxy) => {
+    expect(load(argv, env).trustProxy).toEqual(trustProxy);
+  });
+
+  it('refuses a Redis address that is not one without repeating it, since it may hold a password', () => {
+    const address = 'http://:hunter2-password@redis.example:6379';
+    expect(() => load(['--redis', address])).toThrow(ConfigError);
+    expect(() => load(['--redis', address])).not.toThrow(/hunter2/);
+    expect(load(['--redis', 'redis://:pw@127.0.0.1:6380']).redisUrl).toBe('redis://:pw@127.0.0.1:6380');
   });
 });

@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { defaultSettings } from '../src/app/settings/default-settings';
+import { isBucketAddress, parseBucketAddress } from './catalogue/bucket-location';
 import type { ServerOptions } from './server-options';
+import { trustProxyProblem } from './trust-proxy';
 
 /** A configuration value that cannot be used; the message names it. */
 export class ConfigError extends Error {}
@@ -19,11 +21,16 @@ const settings = {
   description: { flag: 'description', env: 'LUMETTA_DESCRIPTION', kind: 'text' },
   totalRecord: { flag: 'total-record', env: 'LUMETTA_TOTAL_RECORD', kind: 'integer' },
   catalogueDir: { flag: 'catalogue', env: 'LUMETTA_CATALOGUE', kind: 'text' },
+  s3Endpoint: { flag: 's3-endpoint', env: 'LUMETTA_S3_ENDPOINT', kind: 'text' },
+  s3Region: { flag: 's3-region', env: 'LUMETTA_S3_REGION', kind: 'text' },
+  catalogueRefreshMs: { flag: 'catalogue-refresh-ms', env: 'LUMETTA_CATALOGUE_REFRESH_MS', kind: 'integer' },
   wwwDir: { flag: 'www', env: 'LUMETTA_WWW', kind: 'text' },
   extraOrigins: { flag: 'origin', env: 'LUMETTA_ORIGINS', kind: 'list' },
   versionCheckOrigin: { flag: 'version-check-origin', env: 'LUMETTA_VERSION_CHECK_ORIGIN', kind: 'text' },
   rateLimitMax: { flag: 'rate-limit', env: 'LUMETTA_RATE_LIMIT', kind: 'integer' },
   rateLimitWindowMs: { flag: 'rate-window-ms', env: 'LUMETTA_RATE_WINDOW_MS', kind: 'integer' },
+  redisUrl: { flag: 'redis', env: 'LUMETTA_REDIS', kind: 'text' },
+  trustProxy: { flag: 'trust-proxy', env: 'LUMETTA_TRUST_PROXY', kind: 'list' },
   logLevel: { flag: 'log-level', env: 'LUMETTA_LOG_LEVEL', kind: 'text' },
 } as const satisfies Record<keyof ServerOptions, { flag: string; env: string; kind: Kind }>;
 
@@ -43,10 +50,12 @@ export function defaultOptions(root: string): ServerOptions {
     flag: 1,
     version: packageVersion(root),
     catalogueDir: resolve(root, '.data/poses'),
+    catalogueRefreshMs: 3000,
     wwwDir: resolve(root, 'www'),
     extraOrigins: [],
     rateLimitMax: 60,
     rateLimitWindowMs: 60_000,
+    trustProxy: [],
     logLevel: 'warn',
   };
 }
@@ -69,7 +78,10 @@ export function loadConfig({ argv, env, root }: ConfigSources): ServerOptions {
     const raw = parsed.values[flag] ?? env[variable] ?? file[key];
     if (raw !== undefined) options[key] = convert(raw, kind, `${key} (--${flag}, ${variable})`);
   }
-  for (const folder of ['catalogueDir', 'wwwDir'] as const) options[folder] = resolve(root, String(options[folder]));
+  for (const folder of ['catalogueDir', 'wwwDir'] as const) {
+    // A bucket address is no path: resolving it would turn s3://… into a folder of that name.
+    if (!isBucketAddress(String(options[folder]))) options[folder] = resolve(root, String(options[folder]));
+  }
   return validate(options as unknown as ServerOptions);
 }
 
@@ -135,5 +147,20 @@ function validate(options: ServerOptions): ServerOptions {
   }
   if (options.rateLimitMax < 1 || options.rateLimitWindowMs < 1)
     throw new ConfigError('rate limit values must be 1 or more');
+  if (options.catalogueRefreshMs < 100) throw new ConfigError('catalogueRefreshMs must be 100 or more');
+  if (isBucketAddress(options.catalogueDir)) {
+    try {
+      parseBucketAddress(options.catalogueDir);
+    } catch (error) {
+      throw new ConfigError(`catalogue: ${(error as Error).message}`);
+    }
+  }
+  if (options.s3Endpoint !== undefined && !/^https?:\/\/[^/]/.test(options.s3Endpoint))
+    throw new ConfigError('s3Endpoint must be an http:// or https:// address');
+  // The address may hold a password: the message never repeats it.
+  if (options.redisUrl !== undefined && !/^rediss?:\/\/[^/]/.test(options.redisUrl))
+    throw new ConfigError('redisUrl must be a redis:// or rediss:// address');
+  const proxyProblem = trustProxyProblem(options.trustProxy);
+  if (proxyProblem) throw new ConfigError(`trustProxy: ${proxyProblem}`);
   return options;
 }

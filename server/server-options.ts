@@ -16,8 +16,14 @@ export interface ServerOptions {
   description?: string;
   /** Pose count handed to the app; by default counted from the catalogue folder. */
   totalRecord?: number;
-  /** Folder holding lumetta-<n>.webp. */
+  /** Folder holding lumetta-<n>.webp, or the bucket that holds them: s3://bucket/prefix. */
   catalogueDir: string;
+  /** S3-compatible endpoint of the catalogue bucket (MinIO, R2, …); AWS itself or AWS_ENDPOINT_URL_S3 when unset. */
+  s3Endpoint?: string;
+  /** Region of the catalogue bucket; AWS_REGION when unset. */
+  s3Region?: string;
+  /** How often a bucket catalogue is listed again to count its poses, in milliseconds. */
+  catalogueRefreshMs: number;
   /** Folder holding the built app. */
   wwwDir: string;
   /** Origins besides this server's own and the Android web view's that may read images and the version check. */
@@ -28,6 +34,13 @@ export interface ServerOptions {
   rateLimitMax: number;
   /** Length of the rate-limit window in milliseconds. */
   rateLimitWindowMs: number;
+  /** Redis holding the rate-limit counts that every replica shares; each process counts alone when unset. */
+  redisUrl?: string;
+  /**
+   * Proxies whose X-Forwarded-For is believed for the client's address: addresses or CIDR ranges, or one
+   * hop count. Empty: the connection's own address, whatever a client writes into that header.
+   */
+  trustProxy: string[];
   /** Pino log level ("info", "warn", "silent", …). */
   logLevel: string;
 }

@@ -1,15 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { listPoseNumbers } from './catalogue/pose-numbers';
-import { ConfigError, loadConfig } from './config';
 import { appBuildIsStale, buildApp } from './app-build';
+import { exitOnFailure } from './command-failure';
+import { loadConfig } from './config';
 import { precompress } from './precompress';
+import { drawSamplesWhenEmpty } from './sample-catalogue';
 import { serve } from './serve';
-import { progressBar } from '../tools/catalogue/progress-bar';
-import { writeSamples } from '../tools/catalogue/write-samples';
 
 const root = resolve(__dirname, '..');
-const sampleCount = 120;
 
 /**
  * `npm start`: builds the app when its sources are newer, writes compressed copies of its files, draws
@@ -23,14 +21,8 @@ async function start(): Promise<void> {
     await buildApp(root);
   }
   if (existsSync(options.wwwDir)) await precompress(options.wwwDir);
-  if ((await listPoseNumbers(options.catalogueDir)).length === 0) {
-    console.error(`Drawing ${sampleCount} sample poses into ${options.catalogueDir} …`);
-    await writeSamples(options.catalogueDir, sampleCount, progressBar('samples'));
-  }
+  await drawSamplesWhenEmpty(options.catalogueDir);
   await serve(options);
 }
 
-start().catch((error: unknown) => {
-  console.error(`lumetta: ${(error as Error).message}`);
-  process.exit(error instanceof ConfigError ? 2 : 1);
-});
+start().catch(exitOnFailure);

@@ -1,33 +1,53 @@
+import { S3ServiceException } from '@aws-sdk/client-s3';
+import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { isBucketAddress } from '../server/catalogue/bucket-location';
 import { ConfigError, loadConfig } from '../server/config';
-import { addPhotos, NotAPhotoError } from './catalogue/add-photos';
+import { addPhotos } from './catalogue/add-photos';
+import { MissingCatalogueError } from './catalogue/catalogue-store';
 import { checkCatalogue, numberRanges } from './catalogue/check-catalogue';
+import { PosesKeptError } from './catalogue/claim-poses';
+import { FolderStore } from './catalogue/folder-store';
+import { openBucket, openStore } from './catalogue/open-store';
+import { PhotoRefusedError } from './catalogue/photo-refusal';
 import { progressBar } from './catalogue/progress-bar';
-import { writeSamples } from './catalogue/write-samples';
+import { publishPoses } from './catalogue/publish-poses';
+import { InterruptedError, stopOnSignals } from './catalogue/stop-on-signals';
+import { drawSamples } from './catalogue/write-samples';
 
 const usage = `Usage: npm run catalogue -- <command> [options]
 
 Commands:
   samples [--count N]   draw N sample poses (120 unless told) as lumetta-1.webp … lumetta-N.webp
   add FILE…             add photos as the next poses: webp, at most 1600 px, no metadata
-  check                 report gaps in the numbering and unreadable files (exit code 1 if any)
+  check                 report gaps in the numbering, damaged poses and leftover temporary files (exit code 1 if any)
+  publish --to s3://BUCKET/PREFIX
+                        copy the catalogue's complete poses into a bucket, skipping those already there
 
 Options:
-  --folder DIR          the catalogue folder (default: the server's, .data/poses)
-  --help                this text`;
+  --folder DIR          the catalogue: a folder or s3://bucket/prefix (default: the server's, .data/poses)
+  --help                this text
+
+A bucket is reached through AWS_ENDPOINT_URL (for S3-compatible stores), AWS_REGION and the AWS
+credential chain (AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, a profile, an instance role).`;
 
 const root = resolve(__dirname, '..');
 
-/** The server's catalogue folder, so that the tool and the server agree without being told twice. */
-function defaultFolder(): string {
+/** The server's catalogue, so that the tool and the server agree without being told twice. */
+function defaultCatalogue(): string {
   return loadConfig({ argv: [], env: process.env, root }).catalogueDir;
 }
 
 async function run(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
-    options: { count: { type: 'string' }, folder: { type: 'string' }, help: { type: 'boolean' } },
+    options: {
+      count: { type: 'string' },
+      folder: { type: 'string' },
+      to: { type: 'string' },
+      help: { type: 'boolean' },
+    },
     allowPositionals: true,
   });
   const [command, ...rest] = positionals;
@@ -35,49 +55,89 @@ async function run(argv: string[]): Promise<number> {
     console.log(usage);
     return values.help ? 0 : 2;
   }
-  const folder = values.folder ? resolve(values.folder) : defaultFolder();
+  const store = openStore(values.folder ?? defaultCatalogue());
   switch (command) {
     case 'samples': {
       const count = Number(values.count ?? '120');
       if (!Number.isInteger(count) || count < 1)
         throw new ConfigError(`--count must be a whole number from 1, not "${values.count}"`);
       const started = performance.now();
-      await writeSamples(folder, count, progressBar('samples'));
-      console.log(`Drew ${count} samples into ${folder} in ${Math.round(performance.now() - started)} ms`);
+      if (store instanceof FolderStore) await mkdir(store.address, { recursive: true });
+      await drawSamples(store, count, { onProgress: progressBar('samples'), signal: stopOnSignals() });
+      console.log(`Drew ${count} samples into ${store.address} in ${Math.round(performance.now() - started)} ms`);
       return 0;
     }
     case 'add': {
       if (!rest.length) throw new ConfigError('add needs at least one photo file');
       const added = await addPhotos(
-        folder,
+        store,
         rest.map((file) => resolve(file)),
-        progressBar('add'),
+        { onProgress: progressBar('add'), signal: stopOnSignals() },
       );
-      for (const photo of added) console.log(`${photo.source} -> ${photo.file}`);
+      for (const photo of added) console.log(`${photo.source} -> ${store.address}/${photo.name}`);
       return 0;
     }
     case 'check': {
-      const report = await checkCatalogue(folder, progressBar('check'));
-      console.log(`${folder}: ${report.count} poses served, highest number ${report.highest}`);
+      const report = await checkCatalogue(store, progressBar('check'));
+      console.log(`${store.address}: ${report.count} poses served, highest number ${report.highest}`);
       if (report.missing.length) console.log(`missing: ${numberRanges(report.missing).join(', ')}`);
       for (const { file, reason } of report.unreadable) console.log(`unreadable: ${file}: ${reason}`);
+      for (const file of report.temporary)
+        console.log(`temporary file left by an interrupted write: ${file} (safe to delete while no add runs)`);
       return report.ok ? 0 : 1;
+    }
+    case 'publish': {
+      if (!values.to || !isBucketAddress(values.to))
+        throw new ConfigError(`publish needs --to s3://bucket/prefix, not "${values.to ?? ''}"`);
+      const report = await publishPoses(store, openBucket(values.to), {
+        onProgress: progressBar('publish'),
+        signal: stopOnSignals(),
+      });
+      for (const { file, reason } of report.skipped) console.log(`skipped: ${file}: ${reason}`);
+      console.log(`${values.to}: ${report.copied.length} poses copied, ${report.unchanged} already there`);
+      return report.skipped.length ? 1 : 0;
     }
     default:
       throw new ConfigError(`unknown command "${command}"\n\n${usage}`);
   }
 }
 
+/** Mistakes in what the tool was told: exit code 2, like a usage error. */
 function isUsageError(error: unknown): boolean {
-  return error instanceof ConfigError || String((error as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS');
+  return (
+    error instanceof ConfigError ||
+    error instanceof MissingCatalogueError ||
+    String((error as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS')
+  );
+}
+
+/**
+ * Errors told in one line: their message says all there is to it. A store's refusal is one of them, also
+ * because the whole error object holds what the store echoed back about the request.
+ */
+function isExplained(error: unknown): boolean {
+  return (
+    error instanceof PhotoRefusedError ||
+    error instanceof InterruptedError ||
+    error instanceof PosesKeptError ||
+    error instanceof S3ServiceException ||
+    (error as Error).name === 'CredentialsProviderError'
+  );
+}
+
+function oneLine(error: unknown): string {
+  if (error instanceof S3ServiceException) {
+    return `the store refused: ${error.name} (HTTP ${error.$metadata.httpStatusCode}): ${error.message}`;
+  }
+  return (error as Error).message;
 }
 
 run(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`catalogue: ${(error as Error).message}`);
-    // A refused photo or a usage mistake is told in one line; anything else needs its stack to be fixed.
-    if (!isUsageError(error) && !(error instanceof NotAPhotoError)) console.error(error);
-    process.exit(isUsageError(error) ? 2 : 1);
+    console.error(`catalogue: ${oneLine(error)}`);
+    // Anything unforeseen needs its stack to be fixed.
+    if (!isUsageError(error) && !isExplained(error)) console.error(error);
+    process.exit(error instanceof InterruptedError ? error.exitCode : isUsageError(error) ? 2 : 1);
   },
 );

@@ -1,5 +1,7 @@
 // autocannon ships no types: this declares the part of its programmatic API that the benchmarks use.
 declare module 'autocannon' {
+  import type { EventEmitter } from 'node:events';
+
   namespace autocannon {
     interface Options {
       url: string;
@@ -10,6 +12,8 @@ declare module 'autocannon' {
       pipelining?: number;
       duration?: number;
       workers?: number;
+      /** Seconds a request may take before it counts as a timeout. */
+      timeout?: number;
     }
     interface Histogram {
       average: number;
@@ -25,7 +29,11 @@ declare module 'autocannon' {
       timeouts: number;
       non2xx: number;
     }
+    /** A run under way: it tells of each answer ('response') and each failed request ('reqError'). */
+    interface Instance extends EventEmitter, PromiseLike<Result> {
+      stop(): void;
+    }
   }
-  function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  function autocannon(options: autocannon.Options): autocannon.Instance;
   export = autocannon;
 }

@@ -44,6 +44,8 @@ export function bucketClient(connection: BucketConnection, env: NodeJS.ProcessEn
   const endpoint = connection.endpoint ?? env['AWS_ENDPOINT_URL_S3'] ?? env['AWS_ENDPOINT_URL'];
   return new S3Client({
     region: connection.region ?? env['AWS_REGION'] ?? env['AWS_DEFAULT_REGION'] ?? 'us-east-1',
+    // A store that stops answering must fail the call rather than hold it (and a request behind it) forever.
+    requestHandler: { connectionTimeout: 3000, socketTimeout: 10_000 },
     ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
   });
 }

@@ -1,18 +1,30 @@
 import { stat } from 'node:fs/promises';
-import { contiguousCount, listPoseNumbers } from './pose-numbers';
+import { completeRun } from './complete-run';
+import { isCompleteFolderPose } from './folder-pose-files';
+import { poseFileName } from './pose-file-name';
+import { listPoseNumbers } from './pose-numbers';
+
+/** How soon a count that stopped at an incomplete file looks again: the file may be still being copied in. */
+const defectRecheckMs = 1000;
 
 /**
- * Counts the contiguous poses of a folder, listing it again only when the folder itself has changed.
- * A directory's mtime moves whenever an entry is added, removed or renamed into it, which is exactly
- * what `catalogue add` does, so a stat per request (shared by requests that arrive while one is under
- * way) keeps the count fresh without a file watcher.
+ * Counts the contiguous complete poses of a folder, listing it again only when the folder itself has
+ * changed. A directory's mtime moves whenever an entry is added, removed or renamed into it, which is
+ * exactly what `catalogue add` does, so a stat per request (shared by requests that arrive while one is
+ * under way) keeps the count fresh without a file watcher. A file copied in by hand changes the
+ * folder once, when it is created, and then grows: a count that ended on such a file looks again
+ * after a second rather than waiting for a change that will not come.
  */
 export class PoseCounter {
   private cachedKey = '';
   private cachedCount = 0;
+  private recheckAt = Number.POSITIVE_INFINITY;
   private pending: Promise<number> | null = null;
 
-  constructor(private readonly folder: string) {}
+  constructor(
+    private readonly folder: string,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Requests that arrive while the folder is being looked at share that look: under load one stat serves many. */
   count(): Promise<number> {
@@ -22,10 +34,15 @@ export class PoseCounter {
 
   private async freshCount(): Promise<number> {
     const key = await this.folderKey();
-    if (key !== this.cachedKey) {
+    if (key !== this.cachedKey || this.now() >= this.recheckAt) {
       // Read the key before listing: a change during the listing then forces another listing next time.
-      this.cachedCount = contiguousCount(await listPoseNumbers(this.folder));
+      const startedAt = this.now();
+      const run = await completeRun(await listPoseNumbers(this.folder), (n) =>
+        isCompleteFolderPose(this.folder, poseFileName(n)),
+      );
+      this.cachedCount = run.count;
       this.cachedKey = key;
+      this.recheckAt = run.endedOnDefect ? startedAt + defectRecheckMs : Number.POSITIVE_INFINITY;
     }
     return this.cachedCount;
   }

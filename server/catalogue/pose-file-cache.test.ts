@@ -2,6 +2,8 @@ import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../testing/test-options';
+import { webpContainer } from '../testing/webp-bytes';
+import { readFolderPose } from './folder-pose-files';
 import { PoseFileCache, type PoseFileCacheLimits } from './pose-file-cache';
 import { poseFileName } from './pose-file-name';
 
@@ -9,10 +11,17 @@ describe('pose file cache', () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   let catalogue: string;
   let clock: number;
-  const limits: PoseFileCacheLimits = { maxBytes: 10, maxFileBytes: 6, freshForMs: 1000 };
-  const cache = () => new PoseFileCache(catalogue, limits, () => clock);
-  const put = (n: number, content: string) => writeFile(join(catalogue, poseFileName(n)), content);
-  const text = async (files: PoseFileCache, n: number) => (await files.get(poseFileName(n)))?.content.toString();
+  // Each file is a 12-byte header and its text: two files of four letters fit in 40 bytes, three do not.
+  const limits: PoseFileCacheLimits = { maxBytes: 40, maxFileBytes: 18, freshForMs: 1000 };
+  const cache = () =>
+    new PoseFileCache(
+      (name) => readFolderPose(catalogue, name),
+      limits,
+      () => clock,
+    );
+  const put = (n: number, content: string) => writeFile(join(catalogue, poseFileName(n)), webpContainer(content));
+  const text = async (files: PoseFileCache, n: number) =>
+    (await files.get(poseFileName(n)))?.content.subarray(12).toString();
 
   beforeEach(async () => {
     folder = await temporaryFolder('file-cache');
@@ -25,7 +34,7 @@ describe('pose file cache', () => {
     const files = cache();
     await put(1, 'old');
     expect(await text(files, 1)).toBe('old');
-    await writeFile(join(catalogue, 'next.tmp'), 'new');
+    await writeFile(join(catalogue, 'next.tmp'), webpContainer('new'));
     await rename(join(catalogue, 'next.tmp'), join(catalogue, poseFileName(1)));
     clock = 999;
     expect(await text(files, 1)).toBe('old');
@@ -44,7 +53,7 @@ describe('pose file cache', () => {
     await text(files, 1);
     await text(files, 3);
     await Promise.all([put(1, 'AAAA'), put(2, 'BBBB'), put(3, 'CCCC')]);
-    // 1 and 3 fit in ten bytes; 2 was served longest ago.
+    // 1 and 3 fit in forty bytes; 2 was served longest ago.
     expect([await text(files, 1), await text(files, 3), await text(files, 2)]).toEqual(['aaaa', 'cccc', 'BBBB']);
   });
 

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PoseFile } from './pose-file-cache';
+import type { PoseFile } from './pose-file';
 import { PoseRenditionCache, type Resize } from './pose-rendition-cache';
 
 async function picture(width: number, height: number, etag: string): Promise<PoseFile> {

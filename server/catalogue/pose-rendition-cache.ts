@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { ByteBoundedMap } from './byte-bounded-map';
-import type { PoseFile } from './pose-file-cache';
+import type { PoseFile } from './pose-file';
 import { renditionWidthFor } from './rendition-width';
 import { webpWidth } from './webp-width';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -94,6 +94,52 @@ describe('app files', () => {
       headers: { accept: 'text/html', 'accept-encoding': 'gzip' },
     });
     expect(fallback.headers['content-encoding']).toBe('gzip');
+  });
+
+  describe('symlinks', () => {
+    const secret = 'a secret from outside the app folder';
+    let outside: Awaited<ReturnType<typeof temporaryFolder>>;
+    let linked: Awaited<ReturnType<typeof temporaryFolder>>;
+    let linkedApp: FastifyInstance;
+
+    beforeAll(async () => {
+      outside = await temporaryFolder('outside');
+      await writeFile(join(outside.path, 'secret.txt'), secret);
+      await writeFile(join(folder.path, 'styles-ABCD1234.css'), 'body{}');
+      await symlink(join(outside.path, 'secret.txt'), join(folder.path, 'leak.txt'));
+      await symlink(outside.path, join(folder.path, 'linked-folder'));
+      await symlink(join(outside.path, 'secret.txt'), join(folder.path, 'styles-ABCD1234.css.br'));
+      await symlink(join(folder.path, 'main-ABCD1234.js'), join(folder.path, 'alias.js'));
+      // A release folder reached through a link, as deployments often do it.
+      linked = await temporaryFolder('linked-www');
+      await symlink(folder.path, join(linked.path, 'www'));
+      linkedApp = await build(
+        testOptions({ wwwDir: join(linked.path, 'www'), catalogueDir: join(folder.path, 'none') }),
+      );
+    });
+    afterAll(async () => {
+      await linkedApp.close();
+      await Promise.all([outside.remove(), linked.remove()]);
+    });
+
+    it.each([
+      ['a file link leading outside', '/leak.txt', {}],
+      ['a folder link leading outside', '/linked-folder/secret.txt', {}],
+      ['a compressed copy linked outside', '/styles-ABCD1234.css', { 'accept-encoding': 'br' }],
+    ])('gives 404 for %s', async (_case, url, headers) => {
+      const response = await app.inject({ url, headers });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain(secret);
+    });
+
+    it.each([
+      ['a link to another file inside', () => app, '/alias.js', script],
+      ['a folder that is itself a link', () => linkedApp, '/main-ABCD1234.js', script],
+    ])('serves %s', async (_case, server, url, content) => {
+      const response = await server().inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe(content);
+    });
   });
 
   it('answers GET /healthz', async () => {

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { basename, extname, resolve } from 'node:path';
+import { isRealPathInside } from '../real-path-inside';
 import type { ServerOptions } from '../server-options';
 
 /** Files the browser must revalidate on every load: the page, the offline cache script, the manifest. */
@@ -13,11 +14,16 @@ const serverPaths = /^\/(?:poses|versioncheck|healthz)(?:\/|$)/;
 /** The built app from the www folder, with index.html standing in for the app's own routes. */
 export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
   return async (app) => {
+    const root = resolve(options.wwwDir);
     await app.register(fastifyStatic, {
-      root: resolve(options.wwwDir),
+      root,
       preCompressed: true,
       cacheControl: false,
       dotfiles: 'deny',
+      // A symlink inside the folder that leads out of it is not one of the app's files.
+      onFile: async (path) => {
+        if (!(await isRealPathInside(root, path))) throw Object.assign(new Error('not found'), { statusCode: 404 });
+      },
       // The path is that of the copy actually sent, which for a precompressed answer ends in .br or .gz.
       setHeaders: (reply, path) =>
         reply.header('cache-control', cacheControlOf(basename(path).replace(/\.(?:br|gz)$/, ''))),

@@ -6,9 +6,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app';
 import { temporaryFolder, testOptions } from '../testing/test-options';
+import { webpContainer } from '../testing/webp-bytes';
 
 const secret = 'OUTSIDE-THE-CATALOGUE-SECRET';
-const image = Buffer.from('RIFF....WEBPVP8 pretend image bytes');
+// Complete WebP containers, so that only the file's place, never its content, decides what is refused.
+const image = webpContainer('VP8 pretend image bytes');
+const outside = webpContainer(secret);
 
 /** A raw GET over real HTTP: the path is sent exactly as written, with no client normalising it. */
 function rawGet(
@@ -41,8 +44,8 @@ describe('pose images', () => {
     folder = await temporaryFolder('poses');
     const catalogue = join(folder.path, 'poses');
     await mkdir(catalogue);
-    await writeFile(join(folder.path, 'secret.txt'), secret);
-    await writeFile(join(folder.path, 'lumetta-1.webp'), secret);
+    await writeFile(join(folder.path, 'secret.txt'), outside);
+    await writeFile(join(folder.path, 'lumetta-1.webp'), outside);
     await writeFile(join(catalogue, 'lumetta-1.webp'), image);
     await symlink(join(folder.path, 'secret.txt'), join(catalogue, 'lumetta-2.webp'));
     await symlink(join(folder.path, 'lumetta-1.webp'), join(catalogue, 'lumetta-3.webp'));

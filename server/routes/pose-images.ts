@@ -2,7 +2,8 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../app-origins';
 import { poseCacheControl as cacheControl } from '../catalogue/pose-caching';
-import { PoseFileCache } from '../catalogue/pose-file-cache';
+import { CatalogueUnavailableError, type CatalogueSource } from '../catalogue/catalogue-source';
+import type { PoseFile } from '../catalogue/pose-file';
 import { PoseRenditionCache } from '../catalogue/pose-rendition-cache';
 import { poseNumberOf } from '../catalogue/pose-file-name';
 import type { ServerOptions } from '../server-options';
@@ -11,20 +12,26 @@ import type { ServerOptions } from '../server-options';
 const widthHint = 'sec-ch-width';
 
 /**
- * GET /poses/lumetta-<n>.webp from the catalogue folder. Any other name under /poses/ is 404, and the
- * file is read only after its real path (symlinks resolved) has been found inside the folder. An image
+ * GET /poses/lumetta-<n>.webp from the catalogue. Any other name under /poses/ is 404, and so is a
+ * pose that is not a complete WebP (or, in a folder, not a regular file inside it). An image
  * shown small (a width hint below the picture's width) gets a smaller copy at the same address;
  * without the hint (downloads, shares) the original is sent as it is.
  */
-export function poseImageRoutes(options: ServerOptions): FastifyPluginAsync {
+export function poseImageRoutes(options: ServerOptions, catalogue: CatalogueSource): FastifyPluginAsync {
   return async (app) => {
-    const files = new PoseFileCache(options.catalogueDir);
     const renditions = new PoseRenditionCache();
     app.get('/poses/*', async (request, reply) => {
       allowAppOrigin(request, reply, app, options);
       const name = (request.params as Record<string, string>)['*'];
       if (name === undefined || poseNumberOf(name) === undefined) return notFound(reply);
-      const original = await files.get(name);
+      let original: PoseFile | undefined;
+      try {
+        original = await catalogue.pose(name);
+      } catch (error) {
+        if (!(error instanceof CatalogueUnavailableError)) throw error;
+        request.log.warn({ err: error.message }, 'pose not served');
+        return reply.code(503).header('retry-after', '5').send({ error: 'catalogue unavailable' });
+      }
       if (!original) return notFound(reply);
       const hint = request.headers[widthHint];
       const file = await renditions.get(name, original, typeof hint === 'string' ? hint : undefined);

@@ -114,6 +114,30 @@ describe('version check rate limit', () => {
   });
 });
 
+describe('version check rate limit, refused requests', () => {
+  const origin = 'https://localhost';
+
+  it.each([
+    ['a text body', { 'content-type': 'text/plain' }, JSON.stringify({ token: testToken }), 415],
+    ['no content type', {}, JSON.stringify({ token: testToken }), 415],
+    ['invalid JSON', json, '{"token": ', 400],
+    ['an oversize body', json, JSON.stringify({ token: 'z'.repeat(2000) }), 413],
+    ['a wrong token', json, JSON.stringify({ token: 'x'.repeat(24) }), 401],
+  ])('counts %s against the limit, and the app can read the 429', async (_case, headers, payload, status) => {
+    const app = await build(testOptions({ rateLimitMax: 2, rateLimitWindowMs: 60_000 }));
+    const post = () =>
+      app.inject({ method: 'POST', url, headers: { ...headers, origin }, payload, remoteAddress: '10.0.0.3' });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post()).statusCode);
+    const limited = await post();
+    await app.close();
+    expect(statuses).toEqual([status, status, 429]);
+    expect(limited.headers['access-control-allow-origin']).toBe(origin);
+    expect(limited.headers['access-control-expose-headers']).toBe('retry-after');
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
 describe('version check overrides', () => {
   it('hands out configured flag, count and description', async () => {
     const app = await build(

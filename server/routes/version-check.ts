@@ -1,7 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../app-origins';
-import { PoseCounter } from '../catalogue/pose-counter';
+import type { Redis } from 'ioredis';
+import { CatalogueUnavailableError, type CatalogueSource } from '../catalogue/catalogue-source';
 import { imageBase } from '../own-origin';
 import type { ServerOptions } from '../server-options';
 import { tokenMatches } from './token-match';
@@ -9,17 +10,29 @@ import { tokenMatches } from './token-match';
 const path = '/versioncheck/index.php';
 const bodyLimit = 1024;
 
+/** What the version check shares with the rest of the server. */
+export interface VersionCheckShared {
+  catalogue: CatalogueSource;
+  /** Where the rate-limit counts live when replicas share them; this process's memory when absent. */
+  redis?: Redis;
+}
+
 /** POST /versioncheck/index.php?p=appversion: tells the app whether it is on, its version and the catalogue. */
-export function versionCheckRoutes(options: ServerOptions): FastifyPluginAsync {
+export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckShared): FastifyPluginAsync {
   return async (app) => {
-    const counter = new PoseCounter(options.catalogueDir);
     await app.register(rateLimit, {
       global: false,
       max: options.rateLimitMax,
       timeWindow: options.rateLimitWindowMs,
+      // Fail open: while Redis is away every check is answered (and the loss logged) rather than refused.
+      ...(shared.redis ? { redis: shared.redis, nameSpace: 'lumetta-rate-', skipOnError: true } : {}),
     });
 
-    const cors = (request: FastifyRequest, reply: FastifyReply) => allowAppOrigin(request, reply, app, options);
+    const cors = (request: FastifyRequest, reply: FastifyReply) => {
+      allowAppOrigin(request, reply, app, options);
+      // Without this the app's code cannot read how long a 429 asks it to wait.
+      reply.header('access-control-expose-headers', 'retry-after');
+    };
 
     // The packaged app posts JSON from the web view's origin, which needs a preflight.
     app.options(path, async (request, reply) => {
@@ -36,12 +49,15 @@ export function versionCheckRoutes(options: ServerOptions): FastifyPluginAsync {
       {
         bodyLimit,
         config: { rateLimit: { max: options.rateLimitMax, timeWindow: options.rateLimitWindowMs } },
-        // Checked before the body is parsed, so a form or text post is a clear 415 rather than a token failure.
-        onRequest: async (request, reply) => {
-          cors(request, reply);
+        // Before the rate limit's own hook, so that its 429 can be read by the app too.
+        onRequest: async (request, reply) => cors(request, reply),
+        // Checked after the rate limit has counted the request, so refused posts count too, and before the
+        // body is parsed, so a form or text post is a clear 415 rather than a token failure.
+        preParsing: async (request, reply, payload) => {
           if (!isJson(request.headers['content-type'])) {
-            await reply.code(415).send({ error: 'content type must be application/json' });
+            return reply.code(415).send({ error: 'content type must be application/json' });
           }
+          return payload;
         },
       },
       async (request, reply) => {
@@ -50,13 +66,16 @@ export function versionCheckRoutes(options: ServerOptions): FastifyPluginAsync {
         const body = request.body as Record<string, unknown> | null | undefined;
         const token = body !== null && typeof body === 'object' && !Array.isArray(body) ? body['token'] : undefined;
         if (!tokenMatches(token, options.token)) return reply.code(401).send({ error: 'invalid token' });
+        let totalRecord: number;
+        try {
+          totalRecord = options.totalRecord ?? (await shared.catalogue.count());
+        } catch (error) {
+          if (!(error instanceof CatalogueUnavailableError)) throw error;
+          request.log.warn({ err: error.message }, 'version check without a catalogue count');
+          return reply.code(503).header('retry-after', '5').send({ error: 'catalogue unavailable' });
+        }
         return {
-          result: {
-            flag: options.flag,
-            version: options.version,
-            totalRecord: options.totalRecord ?? (await counter.count()),
-            description: imageBase(app, options),
-          },
+          result: { flag: options.flag, version: options.version, totalRecord, description: imageBase(app, options) },
         };
       },
     );

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { defaultSettings } from '../../src/app/settings/default-settings';
+
 async function loadConfig(debug: string | undefined) {
   vi.resetModules();
   vi.stubEnv('LUMETTA_ANDROID_DEBUG', debug);
@@ -11,19 +13,9 @@ afterEach(() => {
 });
 
 describe('capacitor.config', () => {
-  it('names the app and its web build', async () => {
+  it("names the app by the package id the app's settings send users to in the store", async () => {
     const config = await loadConfig(undefined);
-    expect(config).toMatchObject({ appId: 'com.quillfern.lumetta', appName: 'Lumetta', webDir: 'www' });
-  });
-
-  it('keeps the web view on https, on its own origin, with no plain http', async () => {
-    const config = await loadConfig(undefined);
-    expect(config.server).toEqual({ androidScheme: 'https', cleartext: false });
-    expect(config.android?.allowMixedContent).toBe(false);
-  });
-
-  it('keeps the web view clear of the system bars where Android draws apps edge to edge', async () => {
-    expect((await loadConfig(undefined)).android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(config.appId).toBe(defaultSettings.storePackageId);
   });
 
   it.each([

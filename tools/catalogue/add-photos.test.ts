@@ -1,9 +1,12 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../server/testing/test-options';
-import { addPhotos, NotAPhotoError } from './add-photos';
+import { addPhotos } from './add-photos';
+import { FolderStore } from './folder-store';
+import { PhotoRefusedError } from './photo-refusal';
+import { snapshot } from './testing/test-photos';
 import { writeSamples } from './write-samples';
 
 /** A 2000×1000 JPEG with a GPS position, a camera make and orientation 6 (to be turned a quarter clockwise). */
@@ -21,21 +24,16 @@ function photoWithGps(): Promise<Buffer> {
   );
 }
 
-/** Every file of a folder and its bytes, to see that nothing changed. */
-async function snapshot(folder: string): Promise<Record<string, string>> {
-  const names = (await readdir(folder)).sort();
-  const contents = await Promise.all(names.map((name) => readFile(join(folder, name), 'base64')));
-  return Object.fromEntries(names.map((name, index) => [name, contents[index]!]));
-}
-
 describe('adding photos', () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   let catalogue: string;
+  let store: FolderStore;
 
   beforeEach(async () => {
     folder = await temporaryFolder('add');
     catalogue = join(folder.path, 'poses');
     await writeSamples(catalogue, 3);
+    store = new FolderStore(catalogue);
   });
   afterEach(() => folder.remove());
 
@@ -46,10 +44,10 @@ describe('adding photos', () => {
     expect(original.orientation).toBe(6);
     expect(original.exif?.toString('latin1')).toContain('TestCam');
 
-    const added = await addPhotos(catalogue, [source]);
+    const added = await addPhotos(store, [source]);
 
-    expect(added).toEqual([{ source, number: 4, file: join(catalogue, 'lumetta-4.webp') }]);
-    const bytes = await readFile(added[0]!.file);
+    expect(added).toEqual([{ source, number: 4, name: 'lumetta-4.webp' }]);
+    const bytes = await readFile(join(catalogue, 'lumetta-4.webp'));
     const metadata = await sharp(bytes).metadata();
     expect(metadata).toMatchObject({ format: 'webp', width: 800, height: 1600 });
     expect(metadata.exif).toBeUndefined();
@@ -71,9 +69,9 @@ describe('adding photos', () => {
     await sharp({ create: { width: 300, height: 200, channels: 4, background: '#3a6' } })
       .png()
       .toFile(small);
-    const added = await addPhotos(catalogue, [small, small]);
+    const added = await addPhotos(store, [small, small]);
     expect(added.map((photo) => photo.number)).toEqual([10, 11]);
-    expect(await sharp(added[0]!.file).metadata()).toMatchObject({ width: 300, height: 200 });
+    expect(await sharp(join(catalogue, 'lumetta-10.webp')).metadata()).toMatchObject({ width: 300, height: 200 });
   });
 
   it.each([
@@ -87,9 +85,9 @@ describe('adding photos', () => {
     await writeFile(bad, content);
     const before = await snapshot(catalogue);
 
-    const attempt = addPhotos(catalogue, [good, bad]);
+    const attempt = addPhotos(store, [good, bad]);
 
-    await expect(attempt).rejects.toThrow(NotAPhotoError);
+    await expect(attempt).rejects.toThrow(PhotoRefusedError);
     await expect(attempt).rejects.toThrow(bad);
     expect(await snapshot(catalogue)).toEqual(before);
   });
@@ -101,7 +99,7 @@ describe('adding photos', () => {
     const good = join(folder.path, 'good.jpg');
     await writeFile(good, whole);
     const before = await snapshot(catalogue);
-    await expect(addPhotos(catalogue, [good, cut])).rejects.toThrow(cut);
+    await expect(addPhotos(store, [good, cut])).rejects.toThrow(`${cut} is damaged`);
     expect(await snapshot(catalogue)).toEqual(before);
   });
 });

@@ -1,90 +1,75 @@
-import { rename, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { poseFileName } from '../../server/catalogue/pose-file-name';
-import { listPoseNumbers } from '../../server/catalogue/pose-numbers';
-import type { OnProgress } from './progress';
+import type { CatalogueStore } from './catalogue-store';
+import { claimPoses } from './claim-poses';
+import { PhotoRefusedError, photoRefusal, pixelLimit } from './photo-refusal';
+import type { RunOptions } from './run-options';
 
 /** The longest side of a catalogue image. */
 export const longestSide = 1600;
 
-/** The raster formats a moderator's photo may come in (sharp's names for them). */
-const photoFormats = new Set(['jpeg', 'png', 'webp', 'heif', 'tiff', 'gif']);
-
-/** A file handed to `add` that is not a photo; nothing has been written when it is thrown. */
-export class NotAPhotoError extends Error {
-  constructor(readonly file: string) {
-    super(`${file} is not a photo (JPEG, PNG, WebP, AVIF, TIFF or GIF); nothing was added`);
-  }
-}
-
 export interface AddedPhoto {
   source: string;
   number: number;
-  file: string;
+  /** The pose's name in the store. */
+  name: string;
 }
 
-async function convert(source: string, target: string): Promise<void> {
+async function convert(source: string): Promise<Buffer> {
   try {
-    await sharp(source)
+    return await sharp(source, { limitInputPixels: pixelLimit })
       .rotate()
       .resize({ width: longestSide, height: longestSide, fit: 'inside', withoutEnlargement: true })
       .webp({ quality: 82 })
-      .toFile(target);
-  } catch {
-    // Its header read as an image but its pixels do not: a damaged photo, refused like any non-photo.
-    throw new NotAPhotoError(source);
+      .toBuffer();
+  } catch (error) {
+    // Its header read as an image but its pixels do not: a damaged photo.
+    throw new PhotoRefusedError(source, `is damaged: ${(error as Error).message}`);
   }
 }
 
-async function isPhoto(file: string): Promise<boolean> {
-  try {
-    const { format } = await sharp(file).metadata();
-    return format !== undefined && photoFormats.has(format);
-  } catch {
-    // Unreadable as an image: the caller reports the file by name.
-    return false;
-  }
+/** The staged images one at a time, so that only the one being put in place is in memory. */
+async function* readEach(paths: readonly string[]): AsyncGenerator<Buffer> {
+  for (const path of paths) yield await readFile(path);
 }
 
 /**
  * Adds photos to the catalogue as the next poses after the highest one present: orientation applied,
  * longest side at most 1600 px, webp, and no metadata kept (sharp writes none unless asked; GPS
- * positions in particular must never reach the image host). Every file is checked before anything is
- * written, and each image goes to a temporary file that is renamed only once all have converted, so a
- * failure leaves the folder exactly as it was.
+ * positions in particular must never reach the image host).
+ *
+ * Nothing in the store changes until every photo has been checked and converted (into a private
+ * staging folder, so memory stays flat however many there are); a refused photo or an interruption
+ * before then leaves the catalogue exactly as it was. Only then is each image claimed as a pose; that
+ * part takes moments and is not broken off by an abort, which would otherwise leave holes under the
+ * poses of a concurrent run.
  */
 export async function addPhotos(
-  folder: string,
+  store: CatalogueStore,
   files: readonly string[],
-  onProgress?: OnProgress,
+  { onProgress, signal }: RunOptions = {},
 ): Promise<AddedPhoto[]> {
+  // The catalogue first: pointed at a folder or bucket that is not there, no photo is to blame.
+  await store.list();
   for (const file of files) {
-    if (!(await isPhoto(file))) throw new NotAPhotoError(file);
+    const refusal = await photoRefusal(file);
+    if (refusal !== undefined) throw new PhotoRefusedError(file, refusal);
   }
-  const numbers = await listPoseNumbers(folder);
-  const next = (numbers.at(-1) ?? 0) + 1;
-  const planned = files.map((source, index) => {
-    const file = join(folder, poseFileName(next + index));
-    return { source, number: next + index, file, temporary: `${file}.${process.pid}.tmp` };
-  });
-  const renamed: string[] = [];
+  const staging = await mkdtemp(join(tmpdir(), 'lumetta-add-'));
   try {
-    let done = 0;
-    for (const photo of planned) {
-      await convert(photo.source, photo.temporary);
-      onProgress?.(++done, planned.length);
+    const staged = files.map((_, index) => join(staging, `${index}.webp`));
+    for (const [index, file] of files.entries()) {
+      signal?.throwIfAborted();
+      await writeFile(staged[index]!, await convert(file));
+      onProgress?.(index + 1, files.length);
     }
-    for (const photo of planned) {
-      await rename(photo.temporary, photo.file);
-      renamed.push(photo.file);
-    }
-  } catch (error) {
-    // All or nothing: take back what was already put in place.
-    await Promise.all(renamed.map((file) => rm(file, { force: true })));
-    throw error;
+    signal?.throwIfAborted();
+    const numbers = await claimPoses(store, readEach(staged));
+    return numbers.map((number, index) => ({ source: files[index]!, number, name: poseFileName(number) }));
   } finally {
-    await Promise.all(planned.map((photo) => rm(photo.temporary, { force: true })));
+    await rm(staging, { recursive: true, force: true });
   }
-  return planned.map(({ source, number, file }) => ({ source, number, file }));
 }

@@ -1,58 +1,84 @@
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { poseFileName, poseNumberOf } from '../../server/catalogue/pose-file-name';
-import { contiguousCount, listPoseNumbers } from '../../server/catalogue/pose-numbers';
+import { poseFileName } from '../../server/catalogue/pose-file-name';
+import { contiguousCount } from '../../server/catalogue/pose-numbers';
+import type { CatalogueStore } from './catalogue-store';
+import { poseNumbersIn } from './claim-poses';
+import { readPoseEntry } from './pose-entry';
+import { temporarySuffix } from './folder-store';
 import type { OnProgress } from './progress';
 
-/** What `check` finds in a catalogue folder. */
+/** What `check` finds in a catalogue. */
 export interface CatalogueReport {
-  /** Poses the server hands out: the highest n with 1..n all present. */
+  /** Poses the server hands out: the highest n with 1..n all present as complete webp containers. */
   count: number;
   /** The highest pose number present. */
   highest: number;
-  /** Numbers below the highest that have no file. */
+  /** Numbers below the highest that have no entry. */
   missing: number[];
-  /** Pose files that do not decode as webp images, with the reason. */
+  /** Pose entries that are not complete webp images, with the reason. */
   unreadable: { file: string; reason: string }[];
-  /** Whether the catalogue is contiguous and every image reads. */
+  /** Files left by a write that never finished. */
+  temporary: string[];
+  /** Whether the catalogue is contiguous, every image reads and nothing is left over. */
   ok: boolean;
 }
 
 const batchSize = 16;
 
-async function problemWith(file: string): Promise<string | undefined> {
+/** A decoder's message on one line and whole: some end in a colon where the detail would be. */
+function wholeReason(message: string): string {
+  const line = message.replace(/\s*\n\s*/g, '; ').trim();
+  return line.endsWith(':') ? `${line} (the decoder gave no detail)` : line;
+}
+
+/** What is wrong with a pose entry, and whether the server still serves it (its container is whole). */
+interface Problem {
+  reason: string;
+  served: boolean;
+}
+
+async function problemWith(store: CatalogueStore, name: string): Promise<Problem | undefined> {
+  const entry = await readPoseEntry(store, name);
+  if (entry.defect !== undefined) return { reason: entry.defect, served: false };
   try {
-    const image = sharp(file);
-    const { format } = await image.metadata();
-    if (format !== 'webp') return `is ${format ?? 'of no known format'}, not webp`;
-    // Decoding every pixel finds a truncated file, which a header read alone would pass.
-    await image.stats();
+    // Decoding every pixel finds damage inside a container whose size is right, which the server can't see.
+    await sharp(entry.bytes).stats();
     return undefined;
   } catch (error) {
-    return (error as Error).message;
+    return { reason: wholeReason((error as Error).message), served: true };
   }
 }
 
-/** Looks for gaps in the numbering and for pose files that do not read. */
-export async function checkCatalogue(folder: string, onProgress?: OnProgress): Promise<CatalogueReport> {
-  const numbers = await listPoseNumbers(folder);
+/** Looks for gaps in the numbering, pose entries that are not complete images and leftover temporary files. */
+export async function checkCatalogue(store: CatalogueStore, onProgress?: OnProgress): Promise<CatalogueReport> {
+  const names = await store.list();
+  const numbers = poseNumbersIn(names);
   const present = new Set(numbers);
   const highest = numbers.at(-1) ?? 0;
   const missing = Array.from({ length: highest }, (_, index) => index + 1).filter((n) => !present.has(n));
-  const files = numbers.map(poseFileName);
-  const unreadable: CatalogueReport['unreadable'] = [];
+  const problems = new Map<number, Problem>();
   let done = 0;
-  for (let start = 0; start < files.length; start += batchSize) {
+  for (let start = 0; start < numbers.length; start += batchSize) {
     await Promise.all(
-      files.slice(start, start + batchSize).map(async (name) => {
-        const reason = await problemWith(join(folder, name));
-        if (reason !== undefined) unreadable.push({ file: name, reason });
-        onProgress?.(++done, files.length);
+      numbers.slice(start, start + batchSize).map(async (n) => {
+        const problem = await problemWith(store, poseFileName(n));
+        if (problem !== undefined) problems.set(n, problem);
+        onProgress?.(++done, numbers.length);
       }),
     );
   }
-  unreadable.sort((a, b) => (poseNumberOf(a.file) ?? 0) - (poseNumberOf(b.file) ?? 0));
-  return { count: contiguousCount(numbers), highest, missing, unreadable, ok: !missing.length && !unreadable.length };
+  const unreadable = [...problems]
+    .sort(([a], [b]) => a - b)
+    .map(([n, { reason }]) => ({ file: poseFileName(n), reason }));
+  const temporary = names.filter((name) => name.endsWith(temporarySuffix)).sort();
+  return {
+    count: contiguousCount(numbers.filter((n) => problems.get(n)?.served !== false)),
+    highest,
+    missing,
+    unreadable,
+    temporary,
+    ok: !missing.length && !unreadable.length && !temporary.length,
+  };
 }
 
 /** Runs of consecutive numbers written as "4", "7-9". */

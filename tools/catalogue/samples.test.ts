@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../../server/app';
 import { temporaryFolder, testOptions, testToken } from '../../server/testing/test-options';
 import { checkCatalogue, numberRanges } from './check-catalogue';
+import { FolderStore } from './folder-store';
 import { renderSample, writeSamples } from './write-samples';
 
 describe('sample catalogue', () => {
@@ -20,8 +21,8 @@ describe('sample catalogue', () => {
     await writeSamples(folder.path, 20, (done) => progress.push(done));
     expect(progress.at(-1)).toBe(20);
 
-    const report = await checkCatalogue(folder.path);
-    expect(report).toEqual({ count: 20, highest: 20, missing: [], unreadable: [], ok: true });
+    const report = await checkCatalogue(new FolderStore(folder.path));
+    expect(report).toEqual({ count: 20, highest: 20, missing: [], unreadable: [], temporary: [], ok: true });
     expect(await sharp(join(folder.path, 'lumetta-17.webp')).metadata()).toMatchObject({
       format: 'webp',
       width: 800,
@@ -55,7 +56,7 @@ describe('sample catalogue', () => {
     await writeFile(join(folder.path, 'lumetta-9.webp'), whole.subarray(0, 200));
     await writeFile(join(folder.path, 'lumetta-10.webp'), 'not an image');
 
-    const report = await checkCatalogue(folder.path);
+    const report = await checkCatalogue(new FolderStore(folder.path));
 
     expect(report.ok).toBe(false);
     expect(report.count).toBe(3);

@@ -1,8 +1,10 @@
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import { poseFileName } from '../../server/catalogue/pose-file-name';
+import type { CatalogueStore } from './catalogue-store';
+import { FolderStore } from './folder-store';
 import type { OnProgress } from './progress';
+import type { RunOptions } from './run-options';
 import { samplePictureSvg } from './sample-picture';
 
 /** Images rendered at the same time: enough to keep sharp's threads busy without holding them all in memory. */
@@ -15,27 +17,28 @@ export function renderSample(n: number): Promise<Buffer> {
     .toBuffer();
 }
 
-/**
- * Writes lumetta-1.webp … lumetta-<count>.webp into `folder`, replacing samples of the same numbers.
- * Each file is written under a temporary name and renamed, so a reader never sees half an image.
- */
-export async function writeSamples(folder: string, count: number, onProgress?: OnProgress): Promise<void> {
-  await mkdir(folder, { recursive: true });
+/** Puts lumetta-1.webp … lumetta-<count>.webp into a store, replacing samples of the same numbers. */
+export async function drawSamples(
+  store: CatalogueStore,
+  count: number,
+  { onProgress, signal }: RunOptions = {},
+): Promise<void> {
   let done = 0;
   for (let first = 1; first <= count; first += batchSize) {
+    // Between batches: each write in a batch puts its whole image in place or nothing.
+    signal?.throwIfAborted();
     const numbers = Array.from({ length: Math.min(batchSize, count - first + 1) }, (_, index) => first + index);
     await Promise.all(
       numbers.map(async (n) => {
-        const target = join(folder, poseFileName(n));
-        const temporary = `${target}.${process.pid}.tmp`;
-        try {
-          await writeFile(temporary, await renderSample(n));
-          await rename(temporary, target);
-        } finally {
-          await rm(temporary, { force: true });
-        }
+        await store.put(poseFileName(n), await renderSample(n));
         onProgress?.(++done, count);
       }),
     );
   }
+}
+
+/** Draws the samples into a folder, creating it when needed. */
+export async function writeSamples(folder: string, count: number, onProgress?: OnProgress): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  await drawSamples(new FolderStore(folder), count, { onProgress });
 }

@@ -5,7 +5,9 @@ import { isPoseId, PoseId } from './app-info';
 /** The storage key of the favourite list. */
 export const FAVOURITES_KEY = 'myFavPoses';
 
-/** `setFavourite`'s mode that removes; any other mode adds. */
+/** `setFavourite`'s mode that adds (the screens pass it; any mode but removal adds). */
+export const ADD_FAVOURITE = 1;
+/** `setFavourite`'s mode that removes. */
 export const REMOVE_FAVOURITE = 2;
 
 /**

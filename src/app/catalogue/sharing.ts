@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { ShareSheet, SharePayload } from '../platform/share-sheet/share-sheet';
 import { Settings, SETTINGS } from '../settings/settings';
+import { storePageAddress } from '../settings/store-page';
 import { isPoseId, PoseId } from './app-info';
 import { imageAddress } from './image-address';
 
@@ -15,7 +16,7 @@ export const APP_MESSAGE =
 
 /** The Play store's details page of the app. */
 export function storeLink(settings: Settings): string {
-  return `${settings.storeDetailsUrl}?id=${encodeURIComponent(settings.storePackageId)}`;
+  return storePageAddress(settings.storeDetailsUrl, settings.storePackageId);
 }
 
 /** Builds the share payloads of the app and of a pose. */

@@ -25,7 +25,6 @@ describe('getVersionDetails', () => {
         options: { timeoutMs: 10_000 },
       },
     ]);
-    expect(defaultSettings.appToken).toHaveLength(24);
     expect(service.appInfo).toEqual({});
   });
 

@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppConsole } from '../platform/app-console/app-console';
+import { AppNavigation } from './app-navigation';
 import { InternetPage } from './internet.page';
 import { closeOpenOverlays } from './open-overlays';
 import { registerIcons } from './register-icons';
@@ -38,6 +39,7 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
 export class AppRoot implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(StartupController);
   private readonly appConsole = inject(AppConsole);
+  private readonly navigation = inject(AppNavigation);
   private readonly navCtrl = viewChild.required(IonNav);
   private readonly document = inject(DOCUMENT);
 
@@ -56,6 +58,7 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.navigation.start();
     void this.startup.start();
   }
 
@@ -73,5 +76,6 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.navigation.stop();
   }
 }

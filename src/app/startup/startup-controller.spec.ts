@@ -4,6 +4,7 @@ import { PoseService } from '../catalogue/pose.service';
 import { HttpStatusError } from '../platform/http/http-status-error';
 import { HttpTimeoutError } from '../platform/http/http-timeout-error';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { settle } from '../platform/testing/settle';
 import { StartupController } from './startup-controller';
 
 const IMAGE_BASE = 'https://img.example/poses/';
@@ -11,11 +12,6 @@ const URL_ = '/versioncheck/index.php?p=appversion';
 
 function activeAnswer(result: Record<string, unknown> = {}): unknown {
   return { result: { flag: 1, version: '1.0.0', totalRecord: 500, description: IMAGE_BASE, ...result } };
-}
-
-/** Lets every pending promise continuation run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function ascending(ids: readonly number[]): number[] {
@@ -63,8 +59,8 @@ describe('StartupController', () => {
       await startup.start();
 
       expect(fakes.network.connectionTypeCalls).toBe(1);
-      expect(fakes.statusBar.hideCalls).toBe(1);
-      expect(fakes.splashScreen.hideCalls).toBe(1);
+      expect(fakes.statusBar.calls.length).toBe(1);
+      expect(fakes.splashScreen.calls.length).toBe(1);
       expect(fakes.network.listenerCounts).toEqual({ connect: 1, disconnect: 1 });
       expect(fakes.http.calls).toHaveLength(1);
       expect(poseService.isAppLoading).toBe(true);
@@ -139,7 +135,7 @@ describe('StartupController', () => {
       expect(poseService.poseData).toEqual([]);
       expect(poseService.latestPoses).toEqual([]);
       expect(poseService.isAppLoading).toBe(true);
-      expect(fakes.appVersion.versionCalls).toBe(0);
+      expect(fakes.appVersion.calls.length).toBe(0);
       expect(fakes.alerts.calls).toEqual([]);
     });
 
@@ -167,7 +163,7 @@ describe('StartupController', () => {
       expect(poseService.isAppLoading).toBe(true);
       expect(poseService.appInfo).toEqual({});
       expect(poseService.poseData).toEqual([]);
-      expect(fakes.appVersion.versionCalls).toBe(0);
+      expect(fakes.appVersion.calls.length).toBe(0);
     });
   });
 

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { FAVOURITE_CARD_LAYOUT, FAVOURITE_CARD_STYLE } from './favourite-card-layout';
 import { PoseImage } from '../home/pose-image';
@@ -28,4 +29,5 @@ export class FavouritePage {
   protected readonly poseService = inject(PoseService);
   protected readonly layout = FAVOURITE_CARD_LAYOUT;
   protected readonly layoutStyle = FAVOURITE_CARD_STYLE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
 }

@@ -5,6 +5,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { firstPage } from '../../catalogue/paging';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { settle } from '../../platform/testing/settle';
 import { registerIcons } from '../../startup/register-icons';
 import { HomePage } from './home.page';
 
@@ -12,10 +13,6 @@ const IMAGE_BASE = 'https://img.example/poses/';
 
 function range(first: number, last: number): PoseId[] {
   return Array.from({ length: last - first + 1 }, (_, index) => first + index);
-}
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A paging event whose trigger records how often it was told the load is complete. */
@@ -42,7 +39,8 @@ describe('HomePage', () => {
     const modalController = {
       create: (options: { component: unknown; componentProps: Record<string, unknown> }) => {
         modals.push(options);
-        return Promise.resolve({ present: () => Promise.resolve() });
+        // A viewer that stays open.
+        return Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => new Promise(() => undefined) });
       },
     };
     TestBed.configureTestingModule({

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
+import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckTroubleNotice } from '../../startup/check-trouble-notice';
@@ -28,6 +29,12 @@ import {
   LIST_LAYOUT,
 } from './gallery-layout';
 import { PoseImage } from './pose-image';
+import { GRID_VIEW, LIST_VIEW } from './view-type';
+
+/** Runs `then` once `count` more frames have been drawn. */
+function afterFrames(count: number, then: () => void): void {
+  requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()));
+}
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
@@ -59,8 +66,8 @@ const SCROLL_TO_TOP_MS = 300;
   ],
 })
 export class HomePage {
-  /** 2: grid view; 1: list view. */
-  viewType = 2;
+  /** `GRID_VIEW` or `LIST_VIEW`; the grid shows for any value but the list's. */
+  viewType = GRID_VIEW;
   /** The block of ids being added by the last paging event. */
   tempData: PoseId[] = [];
   readonly content = viewChild.required(IonContent);
@@ -71,6 +78,10 @@ export class HomePage {
     '--list-image-height': `${LIST_IMAGE_HEIGHT}px`,
     '--list-bar-height': `${LIST_BAR_HEIGHT}px`,
   };
+  protected readonly gridView = GRID_VIEW;
+  protected readonly listView = LIST_VIEW;
+  protected readonly addFavourite = ADD_FAVOURITE;
+  protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
   protected readonly eagerCards = EAGER_GRID_CARDS;
@@ -84,6 +95,8 @@ export class HomePage {
   protected allPictures = false;
 
   private readonly viewer = inject(ViewerPresenter);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly allPoses = viewChild(VirtualWindow);
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -108,13 +121,40 @@ export class HomePage {
     void event.target.complete();
   }
 
-  /** Opens the viewer on `list` (the list itself, not a copy) at `index`. */
-  presentProfileModal(index: number, list: PoseId[]): Promise<void> {
-    return this.viewer.present(list, index);
+  /**
+   * Opens the viewer on `list` (the list itself, not a copy) at `index`. When it closes on
+   * another pose, the list it was opened from shows that one, as a photo app's gallery does.
+   */
+  async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
+    const closing = await this.viewer.present(list, index);
+    if (closing.position !== index) this.follow(list, closing.position, closing.gone);
   }
 
   scrollToTop(): void {
     void this.content().scrollToTop(SCROLL_TO_TOP_MS);
+  }
+
+  /**
+   * Scrolls the strip or All Poses, whichever `list` is, so that its pose at `position` shows
+   * while the viewer leaves, and gives that pose the focus once the viewer has gone. (The modal
+   * gives the focus back to the tapped pose, which scrolls to it: the pose is revealed again.)
+   */
+  private follow(list: PoseId[], position: number, viewerGone: Promise<unknown>): void {
+    const strip = list === this.poseService.latestPoses;
+    const selector = `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
+    const reveal = (): void => {
+      if (strip)
+        this.host.nativeElement.querySelector(selector)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      else this.allPoses()?.revealItem(position);
+    };
+    reveal();
+    void viewerGone.then(() => {
+      reveal();
+      // The window draws the revealed card in the frame after the scroll.
+      afterFrames(2, () =>
+        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true }),
+      );
+    });
   }
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */

@@ -2,9 +2,7 @@ import { Component, inject, input } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
-
-/** The hearts picture shown where a pose image can't be (yet). */
-export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
+import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
@@ -16,7 +14,11 @@ export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
  */
 @Component({
   selector: 'app-pose-image',
-  host: { class: 'pose-image', '[class.whole]': 'whole()' },
+  host: {
+    class: 'pose-image',
+    '[class.whole]': 'whole()',
+    '[style.background-image]': "whole() ? 'url(' + placeholder + ')' : null",
+  },
   template: `
     @let address = source();
     @if (address !== null && address !== failedAddress) {
@@ -60,7 +62,7 @@ export const HEARTS_PLACEHOLDER = 'assets/hearts.png';
       max-width: 100%;
       margin: 0 auto;
       /* The hearts are white and pale pink: they need a ground deeper than the app's own pink. */
-      background: #e98bbd url('/assets/hearts.png') center / 85px auto no-repeat;
+      background: #e98bbd center / 85px auto no-repeat;
     }
     :host(.whole) img.pose {
       object-fit: contain;

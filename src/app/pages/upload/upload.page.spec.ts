@@ -86,9 +86,6 @@ describe('UploadPage', () => {
     expect(fakes.camera.calls).toEqual([
       {
         quality: 100,
-        resultType: 'fileAddress',
-        encoding: 'jpeg',
-        mediaType: 'picture',
         source,
         targetWidth: 800,
         targetHeight: 800,

@@ -85,9 +85,6 @@ export class UploadPage {
     return this.camera
       .getPicture({
         quality: 100,
-        resultType: 'fileAddress',
-        encoding: 'jpeg',
-        mediaType: 'picture',
         source,
         targetWidth: 800,
         targetHeight: 800,

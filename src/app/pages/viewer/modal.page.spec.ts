@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
+import { settle } from '../../platform/testing/settle';
 import { registerIcons } from '../../startup/register-icons';
 import { ModalPage } from './modal.page';
 
@@ -14,10 +15,6 @@ if (!('part' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'part', {
     get: () => ({ add: () => undefined, remove: () => undefined, contains: () => false }),
   });
-}
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('ModalPage', () => {
@@ -102,6 +99,13 @@ describe('ModalPage', () => {
     );
     expect(positions).toContain('5');
     expect(positions).not.toContain('0');
+    // The tapped picture goes ahead of everything else the page is still fetching; its neighbours don't.
+    const priorities = [...modal.querySelectorAll<HTMLElement>('.viewer-slide')].map((slide) => [
+      slide.dataset['position'],
+      slide.querySelector('img')?.getAttribute('fetchpriority') ?? null,
+    ]);
+    expect(priorities).toContainEqual(['5', 'high']);
+    expect(priorities.filter(([, priority]) => priority === 'high')).toHaveLength(1);
     screen.remove();
   });
 

@@ -6,6 +6,9 @@ import { loadCode } from '../../startup/load-code';
 /** The viewer's own code, with the slider and the modal it needs. */
 export type ViewerCode = typeof import('./viewer-modal');
 
+/** The viewer closing: where the user stopped, and when it has gone. */
+export type ViewerClosing = Awaited<ReturnType<ViewerCode['openViewer']>>;
+
 /** Fetches the viewer's code, which loads apart from the first screen. */
 export const VIEWER_CODE = new InjectionToken<() => Promise<ViewerCode>>('The viewer code', {
   providedIn: 'root',
@@ -31,10 +34,10 @@ export class ViewerPresenter {
   /** The viewer's code once asked for, by an opening or by the preload. */
   private code: Promise<ViewerCode> | null = null;
 
-  /** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
-  async present(poses: PoseId[], index: number): Promise<void> {
+  /** Opens the viewer on `poses` (the list itself, not a copy) at `index`; resolves as it starts to close. */
+  async present(poses: PoseId[], index: number): Promise<ViewerClosing> {
     const { openViewer } = await this.load();
-    await openViewer(this.injector, poses, index);
+    return openViewer(this.injector, poses, index);
   }
 
   /**

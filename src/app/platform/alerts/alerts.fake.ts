@@ -1,11 +1,11 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { AlertOptions, Alerts } from './alerts';
 
 /** Keeps every presented alert so that a test can read it and press its buttons. */
-export class FakeAlerts extends Alerts {
-  /** The alerts presented, oldest first, with their buttons and handlers as given. */
-  readonly calls: AlertOptions[] = [];
-  readonly replies = new FakeReplies<[AlertOptions], void>(() => undefined);
+export class FakeAlerts extends RecordingFake<AlertOptions, void> implements Alerts {
+  constructor() {
+    super(() => undefined);
+  }
 
   /** The most recently presented alert. */
   get last(): AlertOptions {
@@ -21,13 +21,7 @@ export class FakeAlerts extends Alerts {
     button.handler?.();
   }
 
-  /** Every later present fails with `error`. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
-  }
-
   present(options: AlertOptions): Promise<void> {
-    this.calls.push(options);
-    return this.replies.reply(options);
+    return this.record(options);
   }
 }

@@ -5,11 +5,6 @@ export class FakeAppConsole extends AppConsole {
   readonly calls: unknown[][] = [];
   private failure: { readonly error: unknown } | null = null;
 
-  /** The lines whose first value is `first`. */
-  linesStartingWith(first: unknown): unknown[][] {
-    return this.calls.filter((line) => line[0] === first);
-  }
-
   /** Every later log throws `error` (after being recorded). */
   failWith(error: unknown): void {
     this.failure = { error };

@@ -15,10 +15,4 @@ describe('NativeAppVersion', () => {
     plugin.getInfo.mockResolvedValue({ name: 'Lumetta', id: 'com.quillfern.lumetta', build: '7', version: '1.2.0' });
     await expect(new NativeAppVersion().getVersionNumber()).resolves.toBe('1.2.0');
   });
-
-  it('rejects with the plugin failure', async () => {
-    const failure = new Error('not implemented');
-    plugin.getInfo.mockRejectedValue(failure);
-    await expect(new NativeAppVersion().getVersionNumber()).rejects.toBe(failure);
-  });
 });

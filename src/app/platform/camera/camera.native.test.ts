@@ -15,9 +15,6 @@ const photoFile = 'file:///data/user/0/com.quillfern.lumetta/cache/1700000000000
 function pictureOptions(source: PictureSource): PictureOptions {
   return {
     quality: 100,
-    resultType: 'fileAddress',
-    encoding: 'jpeg',
-    mediaType: 'picture',
     source,
     targetWidth: 800,
     targetHeight: 800,

@@ -7,9 +7,6 @@ import { PickedFiles } from './picked-files';
 function options(source: PictureSource): PictureOptions {
   return {
     quality: 100,
-    resultType: 'fileAddress',
-    encoding: 'jpeg',
-    mediaType: 'picture',
     source,
     targetWidth: 800,
     targetHeight: 800,

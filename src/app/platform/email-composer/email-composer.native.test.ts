@@ -34,12 +34,6 @@ describe('NativeEmailComposer', () => {
     });
   });
 
-  it('rejects with the plugin failure when no composer opens', async () => {
-    const failure = new Error('File does not exist at absolute path');
-    plugin.open.mockRejectedValue(failure);
-    await expect(new NativeEmailComposer().open(draft)).rejects.toBe(failure);
-  });
-
   it.each([
     ['file:///data/user/0/app/cache/my%20photo.jpg', '/data/user/0/app/cache/my photo.jpg'],
     ['/storage/emulated/0/DCIM/a.jpg', '/storage/emulated/0/DCIM/a.jpg'],

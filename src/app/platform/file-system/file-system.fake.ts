@@ -1,4 +1,4 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { FileSystem } from './file-system';
 
 export interface DirectoryCreation {
@@ -6,20 +6,15 @@ export interface DirectoryCreation {
   readonly name: string;
 }
 
-/** A file system whose directory creations resolve unless a test makes them fail. */
-export class FakeFileSystem extends FileSystem {
+/** A file system whose directory creations resolve unless a test makes them fail (as an existing folder does). */
+export class FakeFileSystem extends RecordingFake<DirectoryCreation, void> implements FileSystem {
   readonly externalRootDirectory = 'file:///storage/emulated/0/';
-  readonly calls: DirectoryCreation[] = [];
-  readonly replies = new FakeReplies<[DirectoryCreation], void>(() => undefined);
 
-  /** Every later creation fails with `error`, as it does on a device when the folder exists. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
+  constructor() {
+    super(() => undefined);
   }
 
   createDirectory(root: string, name: string): Promise<void> {
-    const creation = { root, name };
-    this.calls.push(creation);
-    return this.replies.reply(creation);
+    return this.record({ root, name });
   }
 }

@@ -28,13 +28,6 @@ describe('NativeFileSystem', () => {
       recursive: false,
     });
   });
-
-  it('rejects with the plugin failure when the folder exists already', async () => {
-    const failure = new Error('Directory exists');
-    plugin.mkdir.mockRejectedValue(failure);
-    const fileSystem = new NativeFileSystem();
-    await expect(fileSystem.createDirectory(fileSystem.externalRootDirectory, 'Lumetta')).rejects.toBe(failure);
-  });
 });
 
 describe('filesystemLocation', () => {

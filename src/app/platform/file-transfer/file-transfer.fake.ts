@@ -1,4 +1,4 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { FileTransfer } from './file-transfer';
 
 export interface Transfer {
@@ -7,18 +7,12 @@ export interface Transfer {
 }
 
 /** Records every download; each resolves unless a test makes it fail or holds it. */
-export class FakeFileTransfer extends FileTransfer {
-  readonly calls: Transfer[] = [];
-  readonly replies = new FakeReplies<[Transfer], void>(() => undefined);
-
-  /** Every later download fails with `error`. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
+export class FakeFileTransfer extends RecordingFake<Transfer, void> implements FileTransfer {
+  constructor() {
+    super(() => undefined);
   }
 
   download(source: string, target: string): Promise<void> {
-    const transfer = { source, target };
-    this.calls.push(transfer);
-    return this.replies.reply(transfer);
+    return this.record({ source, target });
   }
 }

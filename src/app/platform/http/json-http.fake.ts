@@ -1,4 +1,4 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { JsonHttp, PostOptions } from './json-http';
 
 export interface JsonPost {
@@ -8,23 +8,12 @@ export interface JsonPost {
 }
 
 /** Records every post; answers with `{}` until a test gives it an answer. */
-export class FakeJsonHttp extends JsonHttp {
-  readonly calls: JsonPost[] = [];
-  readonly replies = new FakeReplies<[JsonPost], unknown>(() => ({}));
-
-  /** Every later post resolves with `answer`. */
-  answerWith(answer: unknown): void {
-    this.replies.answerWith(() => answer);
-  }
-
-  /** Every later post fails with `error`. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
+export class FakeJsonHttp extends RecordingFake<JsonPost, unknown> implements JsonHttp {
+  constructor() {
+    super(() => ({}));
   }
 
   postJson(url: string, body: unknown, options: PostOptions = {}): Promise<unknown> {
-    const post = { url, body, options };
-    this.calls.push(post);
-    return this.replies.reply(post);
+    return this.record({ url, body, options });
   }
 }

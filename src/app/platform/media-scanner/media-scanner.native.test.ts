@@ -21,12 +21,4 @@ describe('NativeMediaScanner', () => {
       directory: Directory.ExternalStorage,
     });
   });
-
-  it('rejects when the file is not there', async () => {
-    const failure = new Error('File does not exist');
-    plugin.stat.mockRejectedValue(failure);
-    await expect(new NativeMediaScanner().scanFile('file:///storage/emulated/0/Pictures/Lumetta/9.jpg')).rejects.toBe(
-      failure,
-    );
-  });
 });

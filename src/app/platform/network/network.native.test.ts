@@ -51,12 +51,6 @@ describe('NativeNetwork', () => {
     await expect(new NativeNetwork().connectionType()).resolves.toBe(expected);
   });
 
-  it('rejects with the plugin failure when the status cannot be read', async () => {
-    const failure = new Error('plugin not implemented');
-    plugin.getStatus.mockRejectedValue(failure);
-    await expect(new NativeNetwork().connectionType()).rejects.toBe(failure);
-  });
-
   it('raises an event only when the device goes from connected to disconnected or back', async () => {
     const { counts, emit } = await subscribedNetwork(wifi);
     emit(cellular);

@@ -1,18 +1,13 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { SharePayload, ShareSheet } from './share-sheet';
 
-/** Records every payload handed to the share sheet. */
-export class FakeShareSheet extends ShareSheet {
-  readonly calls: SharePayload[] = [];
-  readonly replies = new FakeReplies<[SharePayload], void>(() => undefined);
-
-  /** Every later share fails with `error`, as a cancelled sheet does. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
+/** Records every payload handed to the share sheet; a failure is what a cancelled sheet gives. */
+export class FakeShareSheet extends RecordingFake<SharePayload, void> implements ShareSheet {
+  constructor() {
+    super(() => undefined);
   }
 
   share(payload: SharePayload): Promise<void> {
-    this.calls.push(payload);
-    return this.replies.reply(payload);
+    return this.record(payload);
   }
 }

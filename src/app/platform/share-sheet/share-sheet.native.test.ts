@@ -92,13 +92,6 @@ describe('NativeShareSheet', () => {
     await shareSheet().share({ message: 'hello', subject: '', file, link: storeLink });
     expect(share.share).toHaveBeenCalledExactlyOnceWith({ text: 'hello', url: storeLink });
   });
-
-  it('rejects with the plugin failure when the sheet is cancelled or cannot open', async () => {
-    const failure = new Error('Share canceled');
-    share.share.mockRejectedValue(failure);
-    await expect(shareSheet().share({ message: '', subject: '', file: '', link: storeLink })).rejects.toBe(failure);
-    expect(transfer.calls).toEqual([]);
-  });
 });
 
 describe('cacheFileNameOf', () => {

@@ -1,18 +1,13 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { SplashScreen } from './splash-screen';
 
-/** Counts the hide calls. */
-export class FakeSplashScreen extends SplashScreen {
-  hideCalls = 0;
-  readonly replies = new FakeReplies<[], void>(() => undefined);
-
-  /** Every later hide fails with `error`. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
+/** Records each hide (one empty entry per call). */
+export class FakeSplashScreen extends RecordingFake<[], void> implements SplashScreen {
+  constructor() {
+    super(() => undefined);
   }
 
   hide(): Promise<void> {
-    this.hideCalls += 1;
-    return this.replies.reply();
+    return this.record([]);
   }
 }

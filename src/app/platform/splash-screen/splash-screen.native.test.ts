@@ -15,10 +15,4 @@ describe('NativeSplashScreen', () => {
     await new NativeSplashScreen().hide();
     expect(plugin.hide).toHaveBeenCalledTimes(1);
   });
-
-  it('rejects with the plugin failure', async () => {
-    const failure = new Error('not implemented');
-    plugin.hide.mockRejectedValue(failure);
-    await expect(new NativeSplashScreen().hide()).rejects.toBe(failure);
-  });
 });

@@ -1,18 +1,13 @@
-import { FakeReplies } from '../testing/fake-replies';
+import { RecordingFake } from '../testing/recording-fake';
 import { StatusBar } from './status-bar';
 
-/** Counts the hide calls. */
-export class FakeStatusBar extends StatusBar {
-  hideCalls = 0;
-  readonly replies = new FakeReplies<[], void>(() => undefined);
-
-  /** Every later hide fails with `error`. */
-  failWith(error: unknown): void {
-    this.replies.failWith(error);
+/** Records each hide (one empty entry per call). */
+export class FakeStatusBar extends RecordingFake<[], void> implements StatusBar {
+  constructor() {
+    super(() => undefined);
   }
 
   hide(): Promise<void> {
-    this.hideCalls += 1;
-    return this.replies.reply();
+    return this.record([]);
   }
 }

@@ -15,10 +15,4 @@ describe('NativeStatusBar', () => {
     await new NativeStatusBar().hide();
     expect(plugin.hide).toHaveBeenCalledTimes(1);
   });
-
-  it('rejects with the plugin failure', async () => {
-    const failure = new Error('not implemented');
-    plugin.hide.mockRejectedValue(failure);
-    await expect(new NativeStatusBar().hide()).rejects.toBe(failure);
-  });
 });

@@ -1,3 +1,4 @@
+import { storePageAddress } from '../../settings/store-page';
 import { StoreApp } from './store-app';
 
 /**
@@ -18,6 +19,6 @@ export class NativeStoreApp extends StoreApp {
   }
 
   async open(packageId: string): Promise<void> {
-    this.window.open(`${this.storeDetailsUrl}?id=${encodeURIComponent(packageId)}`);
+    this.window.open(storePageAddress(this.storeDetailsUrl, packageId));
   }
 }

@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 import { SETTINGS } from '../../settings/settings';
+import { storePageAddress } from '../../settings/store-page';
 import { StoreApp } from './store-app';
 
 /** The store's web page, in a new window that can't reach back into the app. */
@@ -10,7 +11,7 @@ export class WebStoreApp extends StoreApp {
   private readonly window = inject(DOCUMENT).defaultView;
 
   open(packageId: string): Promise<void> {
-    const address = `${this.settings.storeDetailsUrl}?id=${encodeURIComponent(packageId)}`;
+    const address = storePageAddress(this.settings.storeDetailsUrl, packageId);
     // With "noopener" the browser returns no handle, so a blocked pop-up can't be told apart.
     this.window?.open(address, '_blank', 'noopener');
     return Promise.resolve();

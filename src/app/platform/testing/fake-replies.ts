@@ -62,13 +62,6 @@ export class FakeReplies<Args extends unknown[], T> {
     }
   }
 
-  /** Fails the oldest held call with `error`, whatever its outcome would have been. */
-  rejectNext(error: unknown): void {
-    const call = this.held.shift();
-    if (call === undefined) throw new Error('No held call to reject');
-    call.reject(error);
-  }
-
   /** Settles every held call and stops holding later ones. */
   releaseAll(): void {
     this.holding = false;

@@ -1,0 +1,189 @@
+import { GetObjectCommand, ListObjectsV2Command, type S3Client } from '@aws-sdk/client-s3';
+import type { FastifyBaseLogger } from 'fastify';
+import { type BucketLocation, poseKey } from './bucket-location';
+import { CatalogueUnavailableError, type CatalogueSource } from './catalogue-source';
+import { completeRun } from './complete-run';
+import type { PoseFile } from './pose-file';
+import { defaultPoseFileCacheLimits, PoseFileCache } from './pose-file-cache';
+import { poseNumberOf } from './pose-file-name';
+import { webpDefect, webpHeaderLength } from './webp-container';
+
+export interface BucketCatalogueSettings {
+  /** How often the bucket is listed again to count its poses, in milliseconds. */
+  refreshMs: number;
+}
+
+/** A pose object as a listing shows it. */
+interface ListedPose {
+  key: string;
+  size: number;
+  etag: string;
+}
+
+/**
+ * The catalogue kept in an S3-compatible bucket. The poses are counted by listing the bucket every
+ * `refreshMs` in the background, never per request: a listing is a paid, slow call that returns a
+ * thousand keys at a time. An object counts when its size and the RIFF header read with a ranged GET
+ * agree; an object never changes under its ETag, so that verdict is kept until the ETag changes. The
+ * served poses are held in memory like a folder's and checked again with a conditional GET.
+ */
+export class BucketCatalogue implements CatalogueSource {
+  private counted: number | undefined;
+  private lastFailure: unknown;
+  private refreshing: Promise<void> | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  /** Whether each object, under the ETag it had when looked at, is a complete WebP. */
+  private readonly verdicts = new Map<string, { etag: string; complete: boolean }>();
+  private readonly files: PoseFileCache;
+
+  constructor(
+    private readonly location: BucketLocation,
+    private readonly client: S3Client,
+    private readonly settings: BucketCatalogueSettings,
+    private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info'>,
+  ) {
+    // A held pose is asked after again (conditionally) as often as the bucket is listed.
+    this.files = new PoseFileCache((name, held) => this.readPose(name, held), {
+      ...defaultPoseFileCacheLimits,
+      freshForMs: settings.refreshMs,
+    });
+  }
+
+  /** Lists the bucket now and then every `refreshMs` until closed. */
+  start(): void {
+    void this.refresh();
+    this.timer = setInterval(() => void this.refresh(), this.settings.refreshMs);
+    // The refresh alone must not keep a process alive that is otherwise done.
+    this.timer.unref();
+  }
+
+  async count(): Promise<number> {
+    if (this.counted === undefined) await this.refresh();
+    if (this.counted === undefined) throw new CatalogueUnavailableError(this.lastFailure);
+    // While the store is unreachable the last count stands: the poses it names are still there.
+    return this.counted;
+  }
+
+  pose(name: string): Promise<PoseFile | undefined> {
+    return this.files.get(name);
+  }
+
+  async readable(): Promise<boolean> {
+    if (this.counted === undefined) await this.refresh();
+    return this.lastFailure === undefined;
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.timer);
+    await this.refreshing?.catch(() => undefined);
+    this.client.destroy();
+  }
+
+  /** One listing at a time; callers that arrive meanwhile wait for that one. */
+  private refresh(): Promise<void> {
+    this.refreshing ??= this.countNow().finally(() => (this.refreshing = undefined));
+    return this.refreshing;
+  }
+
+  private async countNow(): Promise<void> {
+    try {
+      const listed = await this.listPoses();
+      const numbers = [...listed.keys()].sort((a, b) => a - b);
+      const run = await completeRun(numbers, (n) => this.isComplete(listed.get(n)!));
+      const keys = new Set([...listed.values()].map((pose) => pose.key));
+      for (const key of this.verdicts.keys()) if (!keys.has(key)) this.verdicts.delete(key);
+      if (this.lastFailure !== undefined) this.log.info({ catalogue: this.address() }, 'catalogue readable again');
+      this.lastFailure = undefined;
+      this.counted = run.count;
+    } catch (error) {
+      // Said once when the store goes away, not on every refresh while it stays away.
+      if (this.lastFailure === undefined) {
+        this.log.warn({ catalogue: this.address(), err: describe(error) }, "catalogue can't be read");
+      }
+      this.lastFailure = error ?? new Error('unknown failure');
+    }
+  }
+
+  private async listPoses(): Promise<Map<number, ListedPose>> {
+    const poses = new Map<number, ListedPose>();
+    let continuationToken: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({
+          Bucket: this.location.bucket,
+          Prefix: this.location.prefix,
+          ContinuationToken: continuationToken,
+        }),
+      );
+      for (const object of page.Contents ?? []) {
+        const n = poseNumberOf((object.Key ?? '').slice(this.location.prefix.length));
+        if (n !== undefined) poses.set(n, { key: object.Key!, size: object.Size ?? 0, etag: object.ETag ?? '' });
+      }
+      continuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (continuationToken);
+    return poses;
+  }
+
+  private async isComplete(pose: ListedPose): Promise<boolean> {
+    const known = this.verdicts.get(pose.key);
+    if (known && known.etag === pose.etag && pose.etag !== '') return known.complete;
+    if (pose.size < webpHeaderLength) return false;
+    let answer;
+    try {
+      answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.location.bucket, Key: pose.key, Range: `bytes=0-${webpHeaderLength - 1}` }),
+      );
+    } catch (error) {
+      // Removed since the listing: simply not there; any other failure fails this whole refresh.
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+    const header = Buffer.from(await answer.Body!.transformToByteArray());
+    const complete = webpDefect(header, totalSize(answer.ContentRange) ?? pose.size) === undefined;
+    // Kept under the ETag of the bytes looked at: an object replaced since the listing is looked at again.
+    this.verdicts.set(pose.key, { etag: answer.ETag ?? '', complete });
+    return complete;
+  }
+
+  private async readPose(name: string, held: PoseFile | undefined): Promise<PoseFile | undefined> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({
+          Bucket: this.location.bucket,
+          Key: poseKey(this.location, poseNumberOf(name)!),
+          IfNoneMatch: held?.etag,
+        }),
+      );
+      const content = Buffer.from(await answer.Body!.transformToByteArray());
+      if (webpDefect(content, content.length) !== undefined) return undefined;
+      return { content, etag: answer.ETag ?? held?.etag ?? '""', lastModified: answer.LastModified ?? new Date(0) };
+    } catch (error) {
+      if (httpStatus(error) === 304 && held) return held;
+      if (isNotFound(error)) return undefined;
+      throw new CatalogueUnavailableError(error);
+    }
+  }
+
+  private address(): string {
+    return `s3://${this.location.bucket}/${this.location.prefix}`;
+  }
+}
+
+function httpStatus(error: unknown): number | undefined {
+  return (error as { $metadata?: { httpStatusCode?: number } })?.$metadata?.httpStatusCode;
+}
+
+function isNotFound(error: unknown): boolean {
+  return httpStatus(error) === 404 || (error as Error)?.name === 'NoSuchKey';
+}
+
+/** The whole object's size from a `Content-Range: bytes 0-11/12345` answer. */
+function totalSize(contentRange: string | undefined): number | undefined {
+  const match = /\/(\d+)$/.exec(contentRange ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+/** The failure without the SDK's request details: its name and message say enough to act on. */
+function describe(error: unknown): { name: string; message: string } {
+  return { name: (error as Error)?.name ?? 'Error', message: (error as Error)?.message ?? String(error) };
+}

@@ -1,0 +1,68 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { Redis } from 'ioredis';
+
+/** How long a version check waits for Redis at the most before it is answered without the shared limit. */
+const commandTimeoutMs = 500;
+/** How long the server waits for Redis when it starts, so the first requests are counted too. */
+const startWaitMs = 1000;
+
+/** The rate limit's Redis connection and the means to end it without it being taken for a lost Redis. */
+export interface RateLimitRedis {
+  client: Redis;
+  close(): void;
+}
+
+/** Where Redis is, for the logs: host and port only, never the password an address may carry. */
+function redisPlace(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}:${port || '6379'}`;
+}
+
+/**
+ * The connection that holds the version check's rate-limit counts. While Redis is away no request
+ * waits for it: commands fail at once (no offline queue) or after `commandTimeoutMs`, the limit is
+ * skipped for them, and ioredis keeps reconnecting in the background. Losing Redis is said once in
+ * the log and its return once again, not on every reconnection attempt.
+ */
+export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger): Promise<RateLimitRedis> {
+  const place = redisPlace(url);
+  const redis = new Redis(url, {
+    enableOfflineQueue: false,
+    commandTimeout: commandTimeoutMs,
+    connectTimeout: 1000,
+    maxRetriesPerRequest: 0,
+    retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
+  });
+  let away = false;
+  let closing = false;
+  const lost = (error?: Error) => {
+    if (away || closing) return;
+    away = true;
+    log.warn(
+      { redis: place, ...(error ? { err: { name: error.name, message: error.message } } : {}) },
+      'redis unreachable: version checks are answered without the shared rate limit until it is back',
+    );
+  };
+  // A refused connection says "error"; one that drops says "close" first, and its error only on reconnecting.
+  redis.on('error', lost);
+  redis.on('close', () => lost());
+  redis.on('ready', () => {
+    if (!away) return;
+    away = false;
+    log.info({ redis: place }, 'redis reachable again: the shared rate limit applies');
+  });
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, startWaitMs);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  return {
+    client: redis,
+    close: () => {
+      closing = true;
+      redis.disconnect();
+    },
+  };
+}

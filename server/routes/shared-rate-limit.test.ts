@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freePort } from '../../bench/support/free-port';
+import { installedRedisServer, startRedisServer, type RunningRedis } from '../../tools/cluster/redis-server';
+import { build } from '../app';
+import { capturedLog } from '../testing/captured-log';
+import { testOptions, testToken } from '../testing/test-options';
+
+const redisServer = installedRedisServer();
+const limit = 3;
+const password = 'redis-password-never-logged';
+
+const versionCheck = (app: FastifyInstance) =>
+  app.inject({
+    method: 'POST',
+    url: '/versioncheck/index.php?p=appversion',
+    headers: { 'content-type': 'application/json' },
+    payload: { token: testToken },
+    remoteAddress: '203.0.113.7',
+  });
+
+const replica = (redisUrl: string, logStream = capturedLog().stream) =>
+  build(testOptions({ redisUrl, rateLimitMax: limit, rateLimitWindowMs: 60_000, logLevel: 'info' }), { logStream });
+
+describe.skipIf(!redisServer)(
+  'the version-check limit shared through Redis (skipped when redis-server is not installed: apt-get install redis-server)',
+  { timeout: 30_000 },
+  () => {
+    let redis: RunningRedis;
+    const apps: FastifyInstance[] = [];
+
+    beforeEach(async () => {
+      redis = await startRedisServer({ binary: redisServer!, password });
+    });
+    afterEach(async () => {
+      await Promise.all(apps.splice(0).map((app) => app.close()));
+      await redis.stop();
+    });
+
+    it.each([
+      ['all on the first replica', [0, 0, 0, 0]],
+      ['taking turns', [0, 1, 2, 0]],
+      ['the last one on another replica', [0, 0, 0, 2]],
+      ['the first ones on one, the rest on the others', [1, 1, 2, 0]],
+    ])('allows each address the limit over three replicas, %s', async (_case, order) => {
+      apps.push(...(await Promise.all([0, 1, 2].map(() => replica(redis.url)))));
+      const statuses = [];
+      for (const index of order) statuses.push((await versionCheck(apps[index]!)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      // Once over, every replica refuses it.
+      for (const app of apps) expect((await versionCheck(app)).statusCode).toBe(429);
+    });
+
+    it('keeps answering while Redis is away, says so once, never with the password, and counts again when it is back', async () => {
+      const log = capturedLog();
+      const app = await replica(redis.url, log.stream);
+      apps.push(app);
+      expect((await versionCheck(app)).statusCode).toBe(200);
+      await redis.stop();
+      for (let request = 0; request < limit + 3; request++) expect((await versionCheck(app)).statusCode).toBe(200);
+      const warnings = log.lines().filter((line) => String(line['msg']).startsWith('redis unreachable'));
+      expect(warnings).toHaveLength(1);
+
+      redis = await startRedisServer({ binary: redisServer!, port: redis.port, password });
+      await vi.waitFor(() => expect(log.text()).toContain('redis reachable again'), { timeout: 10_000 });
+      const statuses = [];
+      for (let request = 0; request <= limit; request++) statuses.push((await versionCheck(app)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(log.text()).not.toContain(password);
+    });
+  },
+);
+
+describe('the version-check limit with Redis unreachable from the start', () => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+
+  it('starts, answers and logs that the shared limit is not applied', async () => {
+    const log = capturedLog();
+    // Nothing listens there.
+    app = await replica(`redis://:${password}@127.0.0.1:${await freePort()}`, log.stream);
+    for (let request = 0; request < limit + 2; request++) expect((await versionCheck(app)).statusCode).toBe(200);
+    expect(log.text()).toContain('redis unreachable');
+    expect(log.text()).not.toContain(password);
+  });
+});

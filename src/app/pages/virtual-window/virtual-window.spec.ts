@@ -1,0 +1,71 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { provideIonic } from '../../startup/provide-ionic';
+import { VirtualWindow } from './virtual-window';
+
+@Component({
+  imports: [IonContent, VirtualWindow],
+  template: `
+    <ion-content>
+      <app-virtual-window [items]="items" [itemHeight]="100" [gap]="10" [columns]="columns" [itemTemplate]="row" />
+      <ng-template #row let-row>
+        <p class="row" [attr.data-position]="row.position" [class.enters]="row.enters">{{ row.item }}</p>
+      </ng-template>
+    </ion-content>
+  `,
+})
+class ListHost {
+  items = Array.from({ length: 100_000 }, (_, index) => `item ${index}`);
+  columns = 1;
+}
+
+describe('VirtualWindow', () => {
+  let fixture: ComponentFixture<ListHost>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'md' })] });
+    fixture = TestBed.createComponent(ListHost);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => fixture.destroy());
+
+  const page = () => fixture.nativeElement as HTMLElement;
+  const rows = () => [...page().querySelectorAll<HTMLElement>('.row')];
+  const height = () => page().querySelector<HTMLElement>('app-virtual-window')?.style.height;
+
+  it('renders only the first rows of a long list, and keeps the whole list’s height', () => {
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(20);
+    expect(rows().map((row) => row.textContent)).toEqual(rows().map((_, index) => `item ${index}`));
+    expect(height()).toBe(`${100_000 * 110}px`);
+  });
+
+  it.each([
+    [1, 100_000 * 110],
+    [2, 50_000 * 110],
+    [3, 33_334 * 110],
+  ])('lays the list out in %i columns: %i px high', (columns, expected) => {
+    fixture.componentInstance.columns = columns;
+    fixture.detectChanges();
+    expect(height()).toBe(`${expected}px`);
+    expect(rows().length % columns).toBe(0);
+  });
+
+  it('notices a list that grew in place', () => {
+    fixture.componentInstance.items.push('one more', 'and another');
+    fixture.detectChanges();
+    expect(height()).toBe(`${100_002 * 110}px`);
+  });
+
+  it('shows another list afresh, each of its items entering', () => {
+    expect(rows().every((row) => row.classList.contains('enters'))).toBe(true);
+    fixture.componentInstance.items = ['a', 'b', 'c'];
+    fixture.detectChanges();
+    expect(rows().map((row) => row.textContent)).toEqual(['a', 'b', 'c']);
+    expect(rows().every((row) => row.classList.contains('enters'))).toBe(true);
+    expect(height()).toBe(`${3 * 110}px`);
+  });
+});

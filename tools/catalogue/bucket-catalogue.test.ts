@@ -1,0 +1,167 @@
+import { GetObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parseBucketAddress } from '../../server/catalogue/bucket-location';
+import { poseCacheControl, poseContentType } from '../../server/catalogue/pose-caching';
+import { temporaryFolder } from '../../server/testing/test-options';
+import { poseNumbersIn } from './claim-poses';
+import { BucketStore } from './bucket-store';
+import { runTool } from './testing/run-tool';
+import { startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
+import { colourDistance, writeColouredPhoto } from './testing/test-photos';
+import { renderSample, writeSamples } from './write-samples';
+
+const upTo = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
+
+describe('a catalogue in a bucket', () => {
+  let store: TestBucket;
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  let prefix = 0;
+  let address: string;
+
+  const tool = (...args: string[]) => runTool(args, store.env);
+  const key = (name: string) => `poses-${prefix}/${name}`;
+  const object = async (name: string) => {
+    const answer = await store.client.send(new GetObjectCommand({ Bucket: testBucketName, Key: key(name) }));
+    return { answer, bytes: Buffer.from(await answer.Body!.transformToByteArray()) };
+  };
+  const poseNumbers = async () =>
+    poseNumbersIn(await new BucketStore(store.client, parseBucketAddress(address)).list());
+
+  beforeAll(async () => {
+    store = await startTestBucket();
+  });
+  afterAll(() => store.close());
+  beforeEach(async () => {
+    folder = await temporaryFolder('bucket-tool');
+    address = `s3://${testBucketName}/poses-${++prefix}`;
+  });
+  afterEach(() => folder.remove());
+
+  it('draws samples, adds photos and checks, writing every object whole with the image host’s headers', async () => {
+    expect((await tool('samples', '--count', '3', '--folder', address)).code).toBe(0);
+    const photo = join(folder.path, 'photo.jpg');
+    await writeColouredPhoto(photo, 4);
+
+    const added = await tool('add', '--folder', address, photo);
+
+    expect(added).toMatchObject({ code: 0, stdout: `${photo} -> ${address}/lumetta-4.webp\n` });
+    expect(await poseNumbers()).toEqual([1, 2, 3, 4]);
+    const sample = await object('lumetta-2.webp');
+    expect(sample.bytes.equals(await renderSample(2))).toBe(true);
+    const pose = await object('lumetta-4.webp');
+    expect(await colourDistance(pose.bytes, 4)).toBeLessThan(10);
+    for (const { answer } of [sample, pose]) {
+      expect({ type: answer.ContentType, caching: answer.CacheControl }).toEqual({
+        type: poseContentType,
+        caching: poseCacheControl,
+      });
+    }
+    const checked = await tool('check', '--folder', address);
+    expect(checked).toMatchObject({ code: 0, stdout: `${address}: 4 poses served, highest number 4\n` });
+  });
+
+  it('works on the server’s catalogue setting when no --folder is given', async () => {
+    await tool('samples', '--count', '2', '--folder', address);
+    const run = await runTool(['check'], { ...store.env, LUMETTA_CATALOGUE: address });
+    expect(run).toMatchObject({ code: 0, stdout: `${address}: 2 poses served, highest number 2\n` });
+  });
+
+  it('gives three adds at once their own numbers: 8 photos each on 5 poses make 29', async () => {
+    await tool('samples', '--count', '5', '--folder', address);
+    const photos = Array.from({ length: 24 }, (_, index) => join(folder.path, `photo-${index}.jpg`));
+    await Promise.all(photos.map((path, index) => writeColouredPhoto(path, index)));
+
+    const runs = await Promise.all(
+      [0, 1, 2].map((run) => tool('add', '--folder', address, ...photos.slice(run * 8, run * 8 + 8))),
+    );
+
+    expect(runs.map((run) => run.code)).toEqual([0, 0, 0]);
+    expect(await poseNumbers()).toEqual(upTo(29));
+    const placed = new Map(
+      runs.flatMap((run) => run.stdout.trim().split('\n')).map((line) => line.split(' -> ') as [string, string]),
+    );
+    expect(new Set(placed.values()).size).toBe(24);
+    for (const [index, photo] of photos.entries()) {
+      const { bytes } = await object(placed.get(photo)!.slice(address.length + 1));
+      expect(await colourDistance(bytes, index)).toBeLessThan(10);
+    }
+  });
+
+  it('check names objects that are not complete WebPs and counts only up to them', async () => {
+    await tool('samples', '--count', '4', '--folder', address);
+    const whole = await renderSample(3);
+    const put = (name: string, body: Buffer) =>
+      store.client.send(new PutObjectCommand({ Bucket: testBucketName, Key: key(name), Body: body }));
+    await put('lumetta-3.webp', whole.subarray(0, 500));
+    await put('lumetta-5.webp', Buffer.from('<html>not found</html>'));
+
+    const run = await tool('check', '--folder', address);
+
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe(
+      `${address}: 2 poses served, highest number 5\n` +
+        `unreadable: lumetta-3.webp: incomplete: header declares ${whole.length} bytes, file has 500\n` +
+        'unreadable: lumetta-5.webp: not a WebP (no RIFF/WEBP header)\n',
+    );
+  });
+
+  it('publishes a folder’s complete poses, and again only what changed', async () => {
+    const poses = join(folder.path, 'poses');
+    await writeSamples(poses, 5);
+    await writeFile(join(poses, 'lumetta-6.webp'), (await readFile(join(poses, 'lumetta-1.webp'))).subarray(0, 100));
+
+    const first = await tool('publish', '--folder', poses, '--to', address);
+    expect(first.code).toBe(1);
+    expect(first.stdout).toMatch(/^skipped: lumetta-6\.webp: incomplete: .*\n.*: 5 poses copied, 0 already there\n$/);
+    expect(await poseNumbers()).toEqual(upTo(5));
+    expect((await object('lumetta-5.webp')).answer).toMatchObject({
+      ContentType: poseContentType,
+      CacheControl: poseCacheControl,
+    });
+
+    await writeFile(join(poses, 'lumetta-6.webp'), await renderSample(6));
+    await writeFile(join(poses, 'lumetta-2.webp'), await renderSample(9));
+    const again = await tool('publish', '--folder', poses, '--to', address);
+    expect(again).toMatchObject({ code: 0, stdout: `${address}: 2 poses copied, 4 already there\n` });
+    expect((await object('lumetta-2.webp')).bytes.equals(await renderSample(9))).toBe(true);
+
+    const unchanged = await tool('publish', '--folder', poses, '--to', address);
+    expect(unchanged.stdout).toBe(`${address}: 0 poses copied, 6 already there\n`);
+  });
+
+  it.each([
+    [
+      'check a bucket that does not exist',
+      ['check', '--folder', 's3://no-such-bucket/poses'],
+      'the catalogue bucket no-such-bucket does not exist',
+    ],
+    [
+      'publish to a folder',
+      ['publish', '--to', '/tmp/poses'],
+      'publish needs --to s3://bucket/prefix, not "/tmp/poses"',
+    ],
+    [
+      'use a malformed bucket address',
+      ['check', '--folder', 's3://A'],
+      '"s3://A" is not a bucket address (s3://bucket or s3://bucket/prefix)',
+    ],
+  ])('refuses to %s with exit code 2', async (_case, args, message) => {
+    const run = await tool(...args);
+    expect(run.code).toBe(2);
+    expect(run.stderr.trim()).toBe(`catalogue: ${message}`);
+  });
+
+  it('tells a refusal by the store in one line, without the credentials', async () => {
+    const secret = 'wrong-secret-0123456789';
+    const run = await runTool(['check', '--folder', address], {
+      ...store.env,
+      AWS_ACCESS_KEY_ID: 'NOT-A-KEY',
+      AWS_SECRET_ACCESS_KEY: secret,
+    });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toMatch(/^catalogue: the store refused: InvalidAccessKeyId \(HTTP 403\): .+$/);
+    expect(run.stdout + run.stderr).not.toContain(secret);
+  });
+});

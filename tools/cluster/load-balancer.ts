@@ -1,0 +1,49 @@
+import { type Nginx, runNginx } from './nginx';
+
+/** One listening port of the load balancer and the replicas behind it. */
+export interface Frontend {
+  port: number;
+  replicaPorts: readonly number[];
+  /**
+   * Whether a POST that reached a replica which then failed is sent to another one. nginx does not by
+   * default; the version check changes nothing, so it is safe. Off only to measure what it saves.
+   */
+  resendPosts?: boolean;
+}
+
+/**
+ * nginx in front of groups of replicas, one listening port per group (the benchmark puts one replica
+ * behind one port and all of them behind another). It overwrites X-Forwarded-For with the address
+ * it was reached from, so a client can't choose the address it is counted under; a replica that
+ * refuses connections or answers 502/503 is skipped for the next one, the version check too (it
+ * changes nothing, so sending it again is safe), and left alone for `failTimeout`.
+ */
+export function startLoadBalancer(frontends: readonly Frontend[], failTimeout = '5s'): Promise<Nginx> {
+  return runNginx({
+    ports: frontends.map((frontend) => frontend.port),
+    probePath: '/healthz',
+    workers: 4,
+    http: frontends
+      .map(
+        ({ port, replicaPorts, resendPosts = true }, index) => `  upstream replicas_${index} {
+${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fails=1 fail_timeout=${failTimeout};`).join('\n')}
+    keepalive 64;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://replicas_${index};
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_connect_timeout 1s;
+      proxy_next_upstream error timeout http_502 http_503${resendPosts ? ' non_idempotent' : ''};
+      proxy_next_upstream_tries 3;
+    }
+  }`,
+      )
+      .join('\n'),
+  });
+}
