@@ -83,9 +83,15 @@ describe('TabsPage', () => {
   });
 
   it('ignores a selection of a tab it does not have', async () => {
+    const before = { ...loadCounts };
     await select('settings' as TabName);
     expect(panel('poses')?.hidden).toBe(false);
-    expect(loadCounts).toEqual({ favourite: 0, upload: 0 });
+    expect(loadCounts).toEqual(before);
+  });
+
+  it('fetches the Favourite page at once, before any tab is chosen', () => {
+    // A first tap must not wait behind the gallery's pictures for the code it needs.
+    expect(loadCounts).toEqual({ favourite: 1, upload: 0 });
   });
 
   it('shows and loads the tab of the address the app opened at, and follows back', async () => {

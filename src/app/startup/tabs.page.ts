@@ -6,8 +6,10 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 
 import { HomePage } from '../pages/home/home.page';
+import { ViewerPresenter } from '../pages/viewer/present-viewer';
 import { AppConsole } from '../platform/app-console/app-console';
 import { AppNavigation } from './app-navigation';
+import { loadCode } from './load-code';
 import { TabName } from './tab-name';
 
 /** How the pages that load when their tab is first selected are fetched. */
@@ -16,8 +18,9 @@ export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, 
   {
     providedIn: 'root',
     factory: () => ({
-      favourite: () => import('../pages/favourite/favourite.page').then((module) => module.FavouritePage),
-      upload: () => import('../pages/upload/upload.page').then((module) => module.UploadPage),
+      favourite: () =>
+        loadCode(() => import('../pages/favourite/favourite.page')).then((module) => module.FavouritePage),
+      upload: () => loadCode(() => import('../pages/upload/upload.page')).then((module) => module.UploadPage),
     }),
   },
 );
@@ -51,6 +54,10 @@ export class TabsPage {
   constructor() {
     // A tab shown by back, forward or the address the app opened at loads its page too.
     effect(() => this.loadPage(this.selectedTab()));
+    // The code a first tap needs is fetched before the gallery's pictures, which would
+    // otherwise hold every connection to the host while a slow image host sends them.
+    inject(ViewerPresenter).fetchAhead();
+    this.loadPage('favourite');
   }
 
   protected selectTab(event: Event): void {

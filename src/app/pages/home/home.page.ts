@@ -14,7 +14,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
-import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
+import { CheckTroubleNotice } from '../../startup/check-trouble-notice';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -63,6 +63,7 @@ const SCROLL_TO_TOP_MS = 300;
     PoseImage,
     ShareAppButton,
     VirtualWindow,
+    CheckTroubleNotice,
   ],
 })
 export class HomePage {
@@ -84,7 +85,6 @@ export class HomePage {
   protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
-  protected readonly heartsBackground = `url(${HEARTS_PLACEHOLDER})`;
   protected readonly eagerCards = EAGER_GRID_CARDS;
   protected readonly highPriorityCards = HIGH_PRIORITY_CARDS;
   protected readonly stripSizes = STRIP_IMAGE_SIZES;

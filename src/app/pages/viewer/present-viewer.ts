@@ -1,6 +1,7 @@
 import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
+import { loadCode } from '../../startup/load-code';
 
 /** The viewer's own code, with the slider and the modal it needs. */
 export type ViewerCode = typeof import('./viewer-modal');
@@ -11,7 +12,7 @@ export type ViewerClosing = Awaited<ReturnType<ViewerCode['openViewer']>>;
 /** Fetches the viewer's code, which loads apart from the first screen. */
 export const VIEWER_CODE = new InjectionToken<() => Promise<ViewerCode>>('The viewer code', {
   providedIn: 'root',
-  factory: () => () => import('./viewer-modal'),
+  factory: () => () => loadCode(() => import('./viewer-modal')),
 });
 
 /**
@@ -37,6 +38,16 @@ export class ViewerPresenter {
   async present(poses: PoseId[], index: number): Promise<ViewerClosing> {
     const { openViewer } = await this.load();
     return openViewer(this.injector, poses, index);
+  }
+
+  /**
+   * Fetches the viewer's code now, before the gallery asks for its pictures: on a first visit
+   * those take every connection to the host for as long as the image host needs, and a tap
+   * would wait behind them. Preparing it is left to `preload`, when the gallery is on screen.
+   */
+  fetchAhead(): void {
+    // A failure stays quiet here too: the opening that needs the code loads it again.
+    this.load().catch(() => undefined);
   }
 
   /**

@@ -46,11 +46,16 @@ export function buildViewerSlide(
     // Before the address: the browser works out the width hint it sends from it.
     renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
-    // A missing image falls back to the hearts rather than the browser's broken-image mark.
+    // A missing image falls back to the hearts rather than the browser's broken-image mark. An
+    // image host without CORS headers fails every load made with CORS: the first failure asks
+    // once more without (the offline cache can't keep that answer, but the picture shows).
     const stopListening = renderer.listen(image, 'error', () => {
+      if (image.hasAttribute('crossorigin')) {
+        renderer.removeAttribute(image, 'crossorigin');
+        return;
+      }
       stopListening();
       renderer.addClass(image, 'pose-placeholder');
-      renderer.removeAttribute(image, 'crossorigin');
       renderer.removeAttribute(image, 'sizes');
       renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
     });
