@@ -2,12 +2,13 @@ import autocannon from 'autocannon';
 import { request } from 'node:http';
 import { cpus, loadavg } from 'node:os';
 import { defaultSettings } from '../src/app/settings/default-settings';
+import type { RunningReplica } from '../tools/cluster/replica';
 import { type Cluster, startCluster } from '../tools/cluster/start-cluster';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median } from './support/statistics';
 
-const rounds = 3;
+const rounds = 5;
 const seconds = 5;
 const versionConnections = 96;
 const imageConnections = 48;
@@ -104,7 +105,7 @@ interface KillFigures {
 }
 
 /** Load through the load balancer while one replica is killed outright; every answer is timed. */
-async function killUnderLoad(cluster: Cluster, options: autocannon.Options): Promise<KillFigures> {
+async function killUnderLoad(replica: RunningReplica, options: autocannon.Options): Promise<KillFigures> {
   // One thread, so that every answer reaches this thread's events.
   const run = autocannon({ ...options, pipelining: 1, duration: killSeconds, timeout: 5 });
   const startedAt = Date.now();
@@ -129,7 +130,7 @@ async function killUnderLoad(cluster: Cluster, options: autocannon.Options): Pro
   run.on('reqError', () => answered(false, 0));
   await new Promise((resolve) => setTimeout(resolve, killAtMs - (Date.now() - startedAt)));
   killedAt = Date.now();
-  await cluster.replicas[2]!.kill();
+  await replica.kill();
   await run;
   return {
     requests,
@@ -157,10 +158,11 @@ async function main(): Promise<void> {
   const cluster = await startCluster({
     ...clusterSettings,
     rateLimitMax: 1_000_000_000,
-    frontends: [{ replicas: 1 }, { replicas: 3 }],
+    // The third port is nginx's default for POSTs: one that reached a replica is never sent again.
+    frontends: [{ replicas: 1 }, { replicas: 3 }, { replicas: 3, resendPosts: false }],
   });
   try {
-    const [one, three] = cluster.origins as [string, string];
+    const [one, three, threeWithoutResending] = cluster.origins as [string, string, string];
     // Warm every replica (JIT, the pose cache) through the three-replica port before anything counts.
     for (const options of [versionCheck(three), image(three), versionCheck(one), image(one)]) await load(options, 2);
     const runs = { versionOne: [], versionThree: [], imageOne: [], imageThree: [] } as Record<string, LoadFigures[]>;
@@ -175,7 +177,9 @@ async function main(): Promise<void> {
     const versionThree = medians(runs['versionThree']!);
     const imageOne = medians(runs['imageOne']!);
     const imageThree = medians(runs['imageThree']!);
-    const killed = await killUnderLoad(cluster, versionCheck(three));
+    const killed = await killUnderLoad(cluster.replicas[2]!, versionCheck(three));
+    // The second kill leaves one replica of three; the first is still down behind every port.
+    const killedWithoutResending = await killUnderLoad(cluster.replicas[1]!, versionCheck(threeWithoutResending));
 
     const held = limitOutcomes.every(
       ({ statuses }) => statuses.slice(0, limit).every((status) => status === 200) && statuses[limit] === 429,
@@ -211,6 +215,11 @@ async function main(): Promise<void> {
         { figure: 'failing for', value: killed.failingForMs, unit: 'ms' },
         { figure: 'slowest answer sent in the second after the kill', value: killed.slowestAfterKillMs, unit: 'ms' },
         {
+          figure: 'failed requests, another killed, POSTs not resent',
+          value: killedWithoutResending.failed,
+        },
+        { figure: 'failing for, POSTs not resent', value: killedWithoutResending.failingForMs, unit: 'ms' },
+        {
           figure: `machine load before / after (${cpus().length} cpus)`,
           value: `${loadBefore.toFixed(1)} / ${loadavg()[0]!.toFixed(1)}`,
         },
@@ -226,6 +235,7 @@ async function main(): Promise<void> {
         imageHost: { connections: imageConnections, path: imagePath, one: imageOne, three: imageThree },
         rateLimit: { limit, held, outcomes: limitOutcomes },
         kill: { seconds: killSeconds, killedAtMs: killAtMs, connections: versionConnections, ...killed },
+        killWithoutResendingPosts: killedWithoutResending,
       },
     );
   } finally {

@@ -5,7 +5,7 @@ import { projectRoot } from './support/project-root';
 import { runBenchmark } from './support/run-benchmark';
 
 /** Every benchmark, in the order they run. Each is its own process, so none inherits another's heap or browser. */
-const benchmarks = ['startup', 'catalogue-scale', 'viewer-scale', 'lighthouse', 'server-load'];
+const benchmarks = ['startup', 'catalogue-scale', 'favourites-scale', 'viewer-scale', 'lighthouse', 'server-load'];
 
 async function main(): Promise<void> {
   // Built once here, so that no benchmark's figures include a build.

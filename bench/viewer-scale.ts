@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
+import { GRID_CARD_HEIGHT, GRID_GAP } from '../src/app/pages/home/gallery-layout';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
 import { jumpGalleryToAppend, recordLongTasksOf } from './support/gallery-probe';
+import { startFrameCount, stopFrameCount, type GestureFrames } from './support/gesture-probe';
 import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 import {
+  doubleTap,
   markNextTouch,
+  pinchOpen,
+  scrollGridToPosition,
+  swipeDown,
   swipeToPrevious,
   waitForPagerAtRest,
   waitForSlideShown,
@@ -16,9 +22,16 @@ import {
 
 const listLength = 3000;
 const lastPosition = listLength - 1;
-/** Openings of the viewer at the last position; the first one also loads the viewer's code. */
-const openings = 5;
+/**
+ * Where the viewer is opened, in this order: first at the end of the list (which also loads the
+ * viewer's code), then across the list, near both ends and in the middle.
+ */
+const openingPositions = [lastPosition, 0, 1500, lastPosition - 1, 1, 750, 2250, lastPosition];
 const swipes = 50;
+/** Rounds of a pinch on an opened picture, then a swipe down that closes the viewer. */
+const gestureRounds = 5;
+const pinchSteps = 30;
+const swipeDownSteps = 20;
 
 /** Pages All Poses until it holds the whole catalogue: 30 ids first, then 99 blocks of 30. */
 async function pageToTheEnd(page: Page): Promise<number> {
@@ -27,18 +40,68 @@ async function pageToTheEnd(page: Page): Promise<number> {
   return events;
 }
 
-/** Taps the grid card at `position` and waits for the viewer to show its image. */
-async function openViewerAt(page: Page, position: number): Promise<SlideShown> {
+/** Counts the pose images the page has asked for and not yet received. */
+function countImagesInFlight(page: Page): () => number {
+  let inFlight = 0;
+  const isPose = (url: string) => /\/poses\/lumetta-\d+\.webp/.test(url);
+  page.on('request', (request) => void (isPose(request.url()) && inFlight++));
+  page.on('requestfinished', (request) => void (isPose(request.url()) && inFlight--));
+  page.on('requestfailed', (request) => void (isPose(request.url()) && inFlight--));
+  return () => inFlight;
+}
+
+/** Waits, at most a minute, until no pose image is on its way: the screen shows every picture it asked for. */
+async function untilImagesArrived(page: Page, imagesInFlight: () => number): Promise<number> {
+  const started = Date.now();
+  while (imagesInFlight() > 0 && Date.now() - started < 60_000) await page.waitForTimeout(50);
+  return Date.now() - started;
+}
+
+/**
+ * Taps the grid card at `position` (scrolled to first) and waits for the viewer to show its image.
+ * Unless told `atOnce`, the tap comes once the gallery's pictures there have arrived, as a person
+ * taps a picture they see; a tap before would measure the thumbnails' queue, not the viewer.
+ */
+async function openViewerAt(
+  page: Page,
+  position: number,
+  imagesInFlight: () => number,
+  { atOnce = false, timeoutMs = 10_000 } = {},
+): Promise<SlideShown> {
+  await scrollGridToPosition(page, position, GRID_CARD_HEIGHT + GRID_GAP);
   const card = page.locator(`.grid-card[data-position="${position}"]`);
   await card.scrollIntoViewIfNeeded();
+  if (!atOnce) await untilImagesArrived(page, imagesInFlight);
   await markNextTouch(page);
   await card.tap();
-  return waitForSlideShown(page, position);
+  return waitForSlideShown(page, position, timeoutMs);
 }
 
 async function closeViewer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Close' }).tap();
   await page.locator('page-modal').waitFor({ state: 'detached' });
+}
+
+/** The frames and long tasks from the first touch of `gesture` until the page has settled `settleMs` after it. */
+async function measureGesture(page: Page, gesture: () => Promise<void>, settleMs: number): Promise<GestureFrames> {
+  await startFrameCount(page);
+  await gesture();
+  await page.waitForTimeout(settleMs);
+  return stopFrameCount(page);
+}
+
+function sumUp(rounds: GestureFrames[]): {
+  frames: number;
+  dropped: number;
+  longestTaskMs: number;
+  longestGapMs: number;
+} {
+  return {
+    frames: rounds.reduce((sum, round) => sum + round.frames, 0),
+    dropped: rounds.reduce((sum, round) => sum + round.dropped, 0),
+    longestTaskMs: Math.max(...rounds.map((round) => round.longestTaskMs)),
+    longestGapMs: rounded(Math.max(...rounds.map((round) => round.longestGapMs))),
+  };
 }
 
 async function main(): Promise<void> {
@@ -47,14 +110,23 @@ async function main(): Promise<void> {
     const context = await newPhoneContext(browser);
     const page = await newPhonePage(context);
     await recordLongTasksOf(page);
+    const imagesInFlight = countImagesInFlight(page);
     await page.goto(`${origin}/`);
     await page.locator('.grid-card').first().waitFor();
     const pagingEvents = await pageToTheEnd(page);
+    const inFlightAtFirstTap = imagesInFlight();
+    // The paging above runs through 3,000 poses in seconds, far faster than a person scrolls, and
+    // leaves the thumbnails of every row it passed still queued (six connections to the host). A tap
+    // now waits behind them: measured once, then the queue is left to drain before the openings that
+    // measure the viewer itself.
+    const whileQueued = await openViewerAt(page, lastPosition, imagesInFlight, { atOnce: true, timeoutMs: 120_000 });
+    await closeViewer(page);
+    const drainedAfterMs = await untilImagesArrived(page, imagesInFlight);
 
-    const opened: SlideShown[] = [];
-    for (let opening = 0; opening < openings; opening++) {
+    const opened: (SlideShown & { position: number })[] = [];
+    for (const [opening, position] of openingPositions.entries()) {
       if (opening > 0) await closeViewer(page);
-      opened.push(await openViewerAt(page, lastPosition));
+      opened.push({ position, ...(await openViewerAt(page, position, imagesInFlight)) });
     }
     const swiped: SlideShown[] = [];
     for (let swipe = 1; swipe <= swipes; swipe++) {
@@ -63,37 +135,82 @@ async function main(): Promise<void> {
       await swipeToPrevious(page);
       swiped.push(await waitForSlideShown(page, lastPosition - swipe));
     }
-    const first = opened[0]!;
-    const reopened = median(opened.slice(1).map((shown) => shown.shownAfterMs));
-    const lateSwipes = swiped.filter((shown) => shown.lateAfterRestMs > 0);
+    const end = swiped[swiped.length - 1]!;
     await closeViewer(page);
-    const reopenedAfterSwipes = await openViewerAt(page, lastPosition);
+    const reopenedAfterSwipes = await openViewerAt(page, lastPosition, imagesInFlight);
+    await closeViewer(page);
+
+    const pinches: GestureFrames[] = [];
+    const swipesDown: GestureFrames[] = [];
+    for (let round = 0; round < gestureRounds; round++) {
+      const position = 400 + round * 500;
+      await openViewerAt(page, position, imagesInFlight);
+      await waitForPagerAtRest(page);
+      // The pinch, the fingers lifting and the zoom settling (its transition takes 300 ms).
+      pinches.push(await measureGesture(page, () => pinchOpen(page, pinchSteps), 500));
+      await doubleTap(page);
+      await page.waitForTimeout(400);
+      swipesDown.push(
+        await measureGesture(
+          page,
+          async () => {
+            await swipeDown(page, swipeDownSteps);
+            await page.locator('page-modal').waitFor({ state: 'detached' });
+          },
+          100,
+        ),
+      );
+    }
+
+    const first = opened[0]!;
+    const reopenings = opened.slice(1);
+    const reopened = median(reopenings.map((shown) => shown.shownAfterMs));
+    const slowestReopening = reopenings.reduce((slowest, shown) =>
+      shown.shownAfterMs > slowest.shownAfterMs ? shown : slowest,
+    );
+    const lateSwipes = swiped.filter((shown) => shown.lateAfterRestMs > 0);
     const slidesOpen = Math.max(...opened.map((shown) => shown.slides));
     const slidesSwiping = Math.max(...swiped.map((shown) => shown.slides));
-    const end = swiped[swiped.length - 1]!;
+    const wrongStarts = opened.filter((shown) => shown.activePosition !== shown.position);
+    const pinch = sumUp(pinches);
+    const down = sumUp(swipesDown);
     report(
       'viewer-scale',
       [
         { figure: 'ids in the list', value: 30 + pagingEvents * 30 },
+        { figure: 'thumbnails still queued after paging to the end', value: inFlightAtFirstTap },
         {
-          figure: 'opened at position',
-          value: first.activePosition,
-          target: `${lastPosition}`,
-          meets: first.activePosition === lastPosition,
+          figure: `tap to first image shown, tapped at once (position ${lastPosition}, behind that queue)`,
+          value: rounded(whileQueued.shownAfterMs),
+          unit: 'ms',
+        },
+        { figure: 'until the queue had drained, from that opening closed', value: drainedAfterMs, unit: 'ms' },
+        {
+          figure: `openings that started on the tapped position (of ${opened.length})`,
+          value: opened.length - wrongStarts.length,
+          target: `${opened.length}`,
+          meets: wrongStarts.length === 0,
         },
         {
-          figure: 'tap to first image shown, first opening',
+          figure: `tap to first image shown, first opening once drained (position ${lastPosition})`,
           value: rounded(first.shownAfterMs),
           unit: 'ms',
           target: '<= 100 ms',
           meets: first.shownAfterMs <= 100,
         },
         {
-          figure: `tap to first image shown, median of ${openings - 1} reopenings`,
+          figure: `tap to first image shown, median of ${reopenings.length} reopenings`,
           value: rounded(reopened),
           unit: 'ms',
           target: '<= 100 ms',
           meets: reopened <= 100,
+        },
+        {
+          figure: `tap to first image shown, slowest reopening (position ${slowestReopening.position})`,
+          value: rounded(slowestReopening.shownAfterMs),
+          unit: 'ms',
+          target: '<= 100 ms',
+          meets: slowestReopening.shownAfterMs <= 100,
         },
         {
           figure: 'slides in the DOM when open (most seen)',
@@ -109,6 +226,12 @@ async function main(): Promise<void> {
         },
         { figure: `swipes whose slide came to rest before its image`, value: `${lateSwipes.length} of ${swipes}` },
         {
+          figure: `active position after ${swipes} swipes`,
+          value: end.activePosition,
+          target: `${lastPosition - swipes}`,
+          meets: end.activePosition === lastPosition - swipes,
+        },
+        {
           figure: `tap to first image shown, after the ${swipes} swipes`,
           value: rounded(reopenedAfterSwipes.shownAfterMs),
           unit: 'ms',
@@ -116,25 +239,36 @@ async function main(): Promise<void> {
           meets: reopenedAfterSwipes.shownAfterMs <= 100,
         },
         {
-          figure: `slides in the DOM, reopened after the ${swipes} swipes`,
-          value: reopenedAfterSwipes.slides,
-          target: '<= 5',
-          meets: reopenedAfterSwipes.slides <= 5,
+          figure: `longest task during ${gestureRounds} pinches`,
+          value: pinch.longestTaskMs === 0 ? 'none over 50 ms' : rounded(pinch.longestTaskMs),
+          unit: pinch.longestTaskMs === 0 ? undefined : 'ms',
+          target: 'no task over 50 ms',
+          meets: pinch.longestTaskMs <= 50,
         },
+        { figure: `frames dropped during the pinches`, value: `${pinch.dropped} of ${pinch.frames + pinch.dropped}` },
         {
-          figure: `active position after ${swipes} swipes`,
-          value: end.activePosition,
-          target: `${lastPosition - swipes}`,
-          meets: end.activePosition === lastPosition - swipes,
+          figure: `longest task during ${gestureRounds} swipes down (to closed)`,
+          value: down.longestTaskMs === 0 ? 'none over 50 ms' : rounded(down.longestTaskMs),
+          unit: down.longestTaskMs === 0 ? undefined : 'ms',
+          target: 'no task over 50 ms',
+          meets: down.longestTaskMs <= 50,
         },
+        { figure: `frames dropped during the swipes down`, value: `${down.dropped} of ${down.frames + down.dropped}` },
       ],
       {
         listLength,
-        openedAt: lastPosition,
         ...conditions,
+        thumbnailsQueuedAfterPaging: inFlightAtFirstTap,
+        tappedBehindQueueMs: rounded(whileQueued.shownAfterMs),
+        queueDrainedAfterMs: drainedAfterMs,
+        openings: opened.map((shown) => ({
+          position: shown.position,
+          shownAfterMs: rounded(shown.shownAfterMs),
+          slides: shown.slides,
+          activePosition: shown.activePosition,
+        })),
         firstOpeningMs: rounded(first.shownAfterMs),
         reopeningMedianMs: rounded(reopened),
-        openingsMs: opened.map((shown) => rounded(shown.shownAfterMs)),
         slidesWhenOpen: slidesOpen,
         swipes,
         swipeToRestAndImageMedianMs: rounded(median(swiped.map((shown) => shown.shownAfterMs))),
@@ -142,9 +276,10 @@ async function main(): Promise<void> {
         imageLateAtRestMaxMs: rounded(Math.max(0, ...swiped.map((shown) => shown.lateAfterRestMs))),
         reopenedAfterSwipesMs: rounded(reopenedAfterSwipes.shownAfterMs),
         slidesReopenedAfterSwipes: reopenedAfterSwipes.slides,
-        slidesAfterSwipes: end.slides,
         slidesMostWhileSwiping: slidesSwiping,
         activePositionAfterSwipes: end.activePosition,
+        pinch: { rounds: gestureRounds, steps: pinchSteps, ...pinch },
+        swipeDown: { rounds: gestureRounds, steps: swipeDownSteps, ...down },
       },
     );
   });

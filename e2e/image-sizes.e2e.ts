@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { openGallery, stripImages } from './support/app';
+import { openGallery, stripImages, visitControlled } from './support/app';
 import { expect, type RunningServer, test } from './support/server';
 
 /** The sample catalogue the browser tests' server serves (800 × 1200 pictures). */
@@ -16,16 +16,6 @@ function loadedWidth(image: Locator): Promise<number> {
     }
     return element.naturalWidth;
   });
-}
-
-async function visitControlled(page: Page, address: string): Promise<void> {
-  await openGallery(page, address);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect(stripImages(page).first()).toBeVisible();
 }
 
 // Opened as 127.0.0.1 the image host is the page's own origin; opened as localhost it is another one,

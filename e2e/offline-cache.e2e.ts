@@ -249,6 +249,8 @@ test.describe('a new deploy', () => {
     const deployed = page.locator('meta[name="lumetta-deploy"]');
     await visitControlled(page, `${server.origin}/`);
     await page.evaluate(() => ((window as unknown as { runMarker: number }).runMarker = 1));
+    // The user is at it: the app is in use.
+    await page.locator('ion-tab-button[tab="favourite"]').click();
 
     await deployNewIndex();
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
@@ -262,6 +264,22 @@ test.describe('a new deploy', () => {
 
     await page.reload();
     await expect(deployed).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a deploy found at a start, before the user has done anything, takes over at that start', async ({ page }) => {
+    const deployed = page.locator('meta[name="lumetta-deploy"]');
+    await visitControlled(page, `${server.origin}/`);
+    await deployNewIndex();
+
+    // The next start: its own update check finds the new version.
+    await page.reload();
+    await expect(deployed).toHaveCount(0);
+    await page.evaluate(
+      () => void navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+
+    await expect(deployed).toHaveCount(1, { timeout: 15_000 });
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 });

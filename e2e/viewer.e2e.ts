@@ -123,7 +123,7 @@ test.describe('viewer', () => {
     await expect(activeSlide(page)).toBeVisible();
     await expect(footerButton(page, 'Share')).toBeAttached();
 
-    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await viewer(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(gridCards(page)).toHaveCount(30);
   });

@@ -31,7 +31,7 @@ export interface SlideShown {
  * that is still in the document (the pager may rebuild slides as it moves), and notes when the pager
  * came to rest on that slide.
  */
-async function slideShown(position: number): Promise<SlideShown> {
+async function slideShown({ position, timeoutMs }: { position: number; timeoutMs: number }): Promise<SlideShown> {
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const started = performance.now();
   let restAt: number | null = null;
@@ -40,7 +40,22 @@ async function slideShown(position: number): Promise<SlideShown> {
     document.querySelector('page-modal swiper-container') as (Element & { swiper?: { animating: boolean } }) | null;
   const active = () => document.querySelector('page-modal .viewer-slide.swiper-slide-active');
   while (shownAt === null || restAt === null) {
-    if (performance.now() - started > 10_000) throw new Error(`slide ${position} never showed its image`);
+    if (performance.now() - started > timeoutMs) {
+      const slides = Array.from(document.querySelectorAll('page-modal swiper-slide'), (slide) => {
+        const img = slide.querySelector('img');
+        return `${slide.getAttribute('data-position')}${slide.classList.contains('swiper-slide-active') ? '*' : ''}:${img?.complete}/${img?.naturalWidth}/${img?.getAttribute('src')?.replace(/.*\//, '')}`;
+      });
+      const swiper = (
+        pager() as unknown as {
+          swiper?: { activeIndex: number; animating: boolean; translate: number; width: number };
+        } | null
+      )?.swiper;
+      throw new Error(
+        `slide ${position} never showed its image: modals ${document.querySelectorAll('ion-modal').length}, ` +
+          `active ${swiper?.activeIndex}, animating ${swiper?.animating}, translate ${swiper?.translate}, width ${swiper?.width}, ` +
+          `restAt ${restAt}, shownAt ${shownAt}, slides ${slides.join(' ')}`,
+      );
+    }
     const now = performance.now();
     const atRest = pager()?.swiper?.animating === false && active()?.getAttribute('data-position') === String(position);
     if (restAt === null && atRest) restAt = now;
@@ -59,8 +74,8 @@ async function slideShown(position: number): Promise<SlideShown> {
   };
 }
 
-export function waitForSlideShown(page: Page, position: number): Promise<SlideShown> {
-  return page.evaluate(slideShown, position);
+export function waitForSlideShown(page: Page, position: number, timeoutMs = 10_000): Promise<SlideShown> {
+  return page.evaluate(slideShown, { position, timeoutMs });
 }
 
 /**
@@ -90,4 +105,72 @@ export async function swipeToPrevious(page: Page): Promise<void> {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+}
+
+/** One finger's or two fingers' touch through CDP, as a phone's screen sends it. */
+async function touches(page: Page, frames: { x: number; y: number }[][]): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((point, id) => ({ x: Math.round(point.x), y: Math.round(point.y), id })),
+    });
+  await send('touchStart', frames[0]!);
+  for (const points of frames.slice(1)) await send('touchMove', points);
+  await send('touchEnd', []);
+  await session.detach();
+}
+
+function viewportOf(page: Page): { width: number; height: number } {
+  return page.viewportSize() ?? { width: 412, height: 839 };
+}
+
+/** Two fingers spread from 60 to 300 px apart across the middle of the picture, in `steps` moves. */
+export function pinchOpen(page: Page, steps: number): Promise<void> {
+  const { width, height } = viewportOf(page);
+  const centre = { x: width / 2, y: height / 2 };
+  return touches(
+    page,
+    Array.from({ length: steps + 1 }, (_, step) => {
+      const half = (60 + (240 * step) / steps) / 2 / Math.SQRT2;
+      return [
+        { x: centre.x - half, y: centre.y - half },
+        { x: centre.x + half, y: centre.y + half },
+      ];
+    }),
+  );
+}
+
+/** One finger drawn 300 px down from the middle of the picture, in `steps` moves: the viewer closes. */
+export function swipeDown(page: Page, steps: number): Promise<void> {
+  const { width, height } = viewportOf(page);
+  return touches(
+    page,
+    Array.from({ length: steps + 1 }, (_, step) => [{ x: width / 2, y: height / 2 - 100 + (300 * step) / steps }]),
+  );
+}
+
+/** Two quick taps in the middle of the picture. */
+export async function doubleTap(page: Page): Promise<void> {
+  const { width, height } = viewportOf(page);
+  const point = [{ x: width / 2, y: height / 2 }];
+  await touches(page, [point]);
+  await touches(page, [point]);
+}
+
+/** Runs in the page: scrolls All Poses so that the grid card at `position` is rendered, a third of the way down. */
+async function scrollGridTo(options: { position: number; rowHeight: number }): Promise<void> {
+  const content = document.querySelector('page-home ion-content') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  const scroller = await content.getScrollElement();
+  const list = document.querySelector('page-home .gallery-list') as HTMLElement;
+  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const row = Math.floor(options.position / 2);
+  scroller.scrollTop = Math.max(0, listTop + row * options.rowHeight - scroller.clientHeight / 3);
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+export function scrollGridToPosition(page: Page, position: number, rowHeight: number): Promise<void> {
+  return page.evaluate(scrollGridTo, { position, rowHeight });
 }

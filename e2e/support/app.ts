@@ -39,3 +39,14 @@ export function consoleLines(page: Page): string[] {
 export function imageAddresses(images: Locator): Promise<string[]> {
   return images.evaluateAll((elements) => elements.map((element) => (element as HTMLImageElement).src));
 }
+
+/** Visits once so that the offline cache installs, then reloads so that its worker sees every request. */
+export async function visitControlled(page: Page, address: string): Promise<void> {
+  await openGallery(page, address);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(gridCards(page).first()).toBeVisible();
+}

@@ -17,6 +17,8 @@ export interface ServerOverrides {
   count?: number;
   description?: string;
   token?: string;
+  /** How long the image host holds every pose image before answering (a slow host), in ms. */
+  imageDelayMs?: number;
 }
 
 export interface RunningServer {
@@ -53,7 +55,7 @@ async function sampleCatalogue(count: number): Promise<string> {
 
 /** Starts the real server on a free loopback port, serving www/ (built beforehand) and a sample catalogue. */
 export async function startServer(overrides: ServerOverrides = {}): Promise<RunningServer> {
-  const { count = 120, ...answer } = overrides;
+  const { count = 120, imageDelayMs = 0, ...answer } = overrides;
   const options = {
     ...defaultOptions(root),
     ...answer,
@@ -65,6 +67,11 @@ export async function startServer(overrides: ServerOverrides = {}): Promise<Runn
     logLevel: 'silent',
   };
   const app = await build(options);
+  if (imageDelayMs > 0) {
+    app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith('/poses/')) await new Promise((resolve) => setTimeout(resolve, imageDelayMs));
+    });
+  }
   await app.listen({ host: options.host, port: options.port });
   const origin = ownOrigin(app, options);
   return { url: `${origin}/`, origin, close: () => app.close() };

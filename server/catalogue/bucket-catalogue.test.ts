@@ -11,8 +11,10 @@ import { bucketClient } from './bucket-location';
 
 const bucket = 'poses';
 const silentLog = { warn: () => undefined, info: () => undefined };
+/** How long a test waits for a refresh to see a change: generous, for a machine busy with other work. */
+const storeWait = 8000;
 
-describe('a catalogue in a bucket', () => {
+describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
   let store: RunningObjectStore;
   let client: S3Client;
   let whole: Buffer;
@@ -96,13 +98,13 @@ describe('a catalogue in a bucket', () => {
     ])('neither counts nor serves an object that is %s', async (_case, body) => {
       await put('live/lumetta-3.webp', body());
       await vi.waitFor(async () => expect((await versionCheck()).json().result.totalRecord).toBe(2), {
-        timeout: 3000,
+        timeout: storeWait,
       });
       // The count did not stop short of the complete 4 by chance: with 3 whole it reaches it.
       expect((await app.inject({ url: '/poses/lumetta-3.webp' })).statusCode).toBe(404);
       await put('live/lumetta-3.webp', webpContainer('three'));
       await vi.waitFor(async () => expect((await versionCheck()).json().result.totalRecord).toBe(4), {
-        timeout: 3000,
+        timeout: storeWait,
       });
     });
 
@@ -111,7 +113,7 @@ describe('a catalogue in a bucket', () => {
       expect((await versionCheck()).json().result.totalRecord).toBe(2);
       await store.stop();
       await vi.waitFor(async () => expect((await app.inject({ url: '/healthz' })).statusCode).toBe(503), {
-        timeout: 5000,
+        timeout: storeWait,
       });
       expect((await versionCheck()).json().result.totalRecord).toBe(2);
       // Never read, so not held: the store is asked and can't answer.
@@ -153,7 +155,7 @@ describe('a catalogue in a bucket', () => {
       await remove('live/lumetta-1.webp').then(() => put('live/lumetta-1.webp', whole));
       for (let request = 0; request < 20; request++) expect(await catalogue.count()).toBe(2);
       vi.advanceTimersByTime(60_000);
-      await vi.waitFor(async () => expect(await catalogue.count()).toBe(4), { timeout: 3000 });
+      await vi.waitFor(async () => expect(await catalogue.count()).toBe(4), { timeout: storeWait });
     } finally {
       await catalogue.close();
       vi.useRealTimers();

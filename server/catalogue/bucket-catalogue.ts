@@ -4,7 +4,7 @@ import { type BucketLocation, poseKey } from './bucket-location';
 import { CatalogueUnavailableError, type CatalogueSource } from './catalogue-source';
 import { completeRun } from './complete-run';
 import type { PoseFile } from './pose-file';
-import { PoseFileCache } from './pose-file-cache';
+import { defaultPoseFileCacheLimits, PoseFileCache } from './pose-file-cache';
 import { poseNumberOf } from './pose-file-name';
 import { webpDefect, webpHeaderLength } from './webp-container';
 
@@ -42,9 +42,9 @@ export class BucketCatalogue implements CatalogueSource {
     private readonly settings: BucketCatalogueSettings,
     private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info'>,
   ) {
+    // A held pose is asked after again (conditionally) as often as the bucket is listed.
     this.files = new PoseFileCache((name, held) => this.readPose(name, held), {
-      maxBytes: 64 * 1024 * 1024,
-      maxFileBytes: 4 * 1024 * 1024,
+      ...defaultPoseFileCacheLimits,
       freshForMs: settings.refreshMs,
     });
   }

@@ -21,7 +21,7 @@ export interface PoseFileCacheLimits {
   freshForMs: number;
 }
 
-const defaultLimits: PoseFileCacheLimits = {
+export const defaultPoseFileCacheLimits: PoseFileCacheLimits = {
   maxBytes: 64 * 1024 * 1024,
   maxFileBytes: 4 * 1024 * 1024,
   freshForMs: 1000,
@@ -40,7 +40,7 @@ export class PoseFileCache {
 
   constructor(
     private readonly read: PoseReader,
-    private readonly limits: PoseFileCacheLimits = defaultLimits,
+    private readonly limits: PoseFileCacheLimits = defaultPoseFileCacheLimits,
     private readonly now: () => number = Date.now,
   ) {
     this.entries = new ByteBoundedMap(limits.maxBytes);

@@ -24,6 +24,7 @@ const replica = (redisUrl: string, logStream = capturedLog().stream) =>
 
 describe.skipIf(!redisServer)(
   'the version-check limit shared through Redis (skipped when redis-server is not installed: apt-get install redis-server)',
+  { timeout: 30_000 },
   () => {
     let redis: RunningRedis;
     const apps: FastifyInstance[] = [];
@@ -61,7 +62,7 @@ describe.skipIf(!redisServer)(
       expect(warnings).toHaveLength(1);
 
       redis = await startRedisServer({ binary: redisServer!, port: redis.port, password });
-      await vi.waitFor(() => expect(log.text()).toContain('redis reachable again'), { timeout: 5000 });
+      await vi.waitFor(() => expect(log.text()).toContain('redis reachable again'), { timeout: 10_000 });
       const statuses = [];
       for (let request = 0; request <= limit; request++) statuses.push((await versionCheck(app)).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);

@@ -4,6 +4,11 @@ import { type Nginx, runNginx } from './nginx';
 export interface Frontend {
   port: number;
   replicaPorts: readonly number[];
+  /**
+   * Whether a POST that reached a replica which then failed is sent to another one. nginx does not by
+   * default; the version check changes nothing, so it is safe. Off only to measure what it saves.
+   */
+  resendPosts?: boolean;
 }
 
 /**
@@ -20,7 +25,7 @@ export function startLoadBalancer(frontends: readonly Frontend[], failTimeout = 
     workers: 4,
     http: frontends
       .map(
-        ({ port, replicaPorts }, index) => `  upstream replicas_${index} {
+        ({ port, replicaPorts, resendPosts = true }, index) => `  upstream replicas_${index} {
 ${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fails=1 fail_timeout=${failTimeout};`).join('\n')}
     keepalive 64;
   }
@@ -34,7 +39,7 @@ ${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fai
       proxy_set_header X-Forwarded-For $remote_addr;
       proxy_set_header X-Forwarded-Proto $scheme;
       proxy_connect_timeout 1s;
-      proxy_next_upstream error timeout http_502 http_503 non_idempotent;
+      proxy_next_upstream error timeout http_502 http_503${resendPosts ? ' non_idempotent' : ''};
       proxy_next_upstream_tries 3;
     }
   }`,

@@ -1,26 +1,31 @@
-import { PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
-import { type BucketLocation, poseKey } from '../../server/catalogue/bucket-location';
-import { poseCacheControl, poseContentType } from '../../server/catalogue/pose-caching';
-import { renderSample } from '../catalogue/write-samples';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 
-const batchSize = 16;
+const root = resolve(__dirname, '../..');
+const run = promisify(execFile);
 
-/** Draws sample poses 1 … count and puts each whole into the bucket, with the image host's type and caching. */
-export async function publishSamples(client: S3Client, location: BucketLocation, count: number): Promise<void> {
-  for (let first = 1; first <= count; first += batchSize) {
-    const numbers = Array.from({ length: Math.min(batchSize, count - first + 1) }, (_, index) => first + index);
-    await Promise.all(
-      numbers.map(async (n) =>
-        client.send(
-          new PutObjectCommand({
-            Bucket: location.bucket,
-            Key: poseKey(location, n),
-            Body: await renderSample(n),
-            ContentType: poseContentType,
-            CacheControl: poseCacheControl,
-          }),
-        ),
-      ),
-    );
-  }
+/** `npm run catalogue -- <args>`, as a publisher runs it; resolves with what it printed. */
+async function catalogueTool(args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  const loader = pathToFileURL(resolve(root, 'node_modules/tsx/dist/loader.mjs')).href;
+  const { stdout } = await run(process.execPath, ['--import', loader, resolve(root, 'tools/catalogue.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+  });
+  return stdout.trim();
+}
+
+/**
+ * Fills the bucket the way a publisher does: the catalogue tool draws the samples into a folder and
+ * publishes that folder to the bucket. `env` points the AWS SDK at the store.
+ */
+export async function publishSamples(
+  folder: string,
+  bucket: string,
+  count: number,
+  env: NodeJS.ProcessEnv,
+): Promise<string> {
+  await catalogueTool(['samples', '--folder', folder, '--count', String(count)], env);
+  return catalogueTool(['publish', '--folder', folder, '--to', bucket], env);
 }

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 
 const root = resolve(__dirname, '../..');
 
@@ -26,9 +27,12 @@ export interface ReplicaStart {
 
 /** Starts `server/main.ts` on a loopback port and waits for its one line with the address. */
 export async function startReplica({ port, flags, env }: ReplicaStart): Promise<RunningReplica> {
+  // tsx as a loader inside the server's own process, not its CLI, which would run the server in a
+  // child of its own: a replica killed must be the process that answers.
+  const loader = pathToFileURL(resolve(root, 'node_modules/tsx/dist/loader.mjs')).href;
   const child = spawn(
     process.execPath,
-    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'server/main.ts'), '--port', String(port), ...flags],
+    ['--import', loader, resolve(root, 'server/main.ts'), '--port', String(port), ...flags],
     { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = once(child, 'exit');

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from '../../bench/support/free-port';
-import { bucketClient, parseBucketAddress } from '../../server/catalogue/bucket-location';
+import { parseBucketAddress } from '../../server/catalogue/bucket-location';
 import { startLoadBalancer } from './load-balancer';
 import type { Nginx } from './nginx';
 import { objectStoreCredentials, startObjectStore, type RunningObjectStore } from './object-store';
@@ -24,7 +24,7 @@ export interface ClusterSettings {
    * with 3 is all three behind one port; adding one with 1 puts the first replica alone behind another.
    * A port left out or 0 is a free one.
    */
-  frontends: { port?: number; replicas: number }[];
+  frontends: { port?: number; replicas: number; resendPosts?: boolean }[];
   logLevel: string;
   /** How often the replicas count the bucket again. */
   catalogueRefreshMs?: number;
@@ -61,25 +61,24 @@ export async function startCluster(
     stops.push(redis.stop);
     say(`redis-server   ${redis.url}`);
 
-    const location = parseBucketAddress(bucketAddress);
-    const store = await startObjectStore({ buckets: [location.bucket] });
+    const store = await startObjectStore({ buckets: [parseBucketAddress(bucketAddress).bucket] });
     stops.push(store.stop);
     say(`object store   ${store.endpoint} (s3rver, for this demo; production uses S3, R2 or MinIO)`);
-    // The SDK's notice that its releases from 2027 need Node 22 would be repeated by every process here.
-    const env = { ...objectStoreCredentials, AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true' };
-    Object.assign(process.env, env);
-    const client = bucketClient({ endpoint: store.endpoint });
-    await publishSamples(client, location, settings.samples);
-    client.destroy();
-    say(`catalogue      ${bucketAddress}, ${settings.samples} sample poses`);
+    const scratch = await mkdtemp(join(tmpdir(), 'lumetta-cluster-'));
+    stops.push(() => rm(scratch, { recursive: true, force: true }));
+    const env = {
+      ...objectStoreCredentials,
+      AWS_ENDPOINT_URL: store.endpoint,
+      // The SDK's notice that its releases from 2027 need Node 22 would be repeated by every process here.
+      AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+    };
+    say(`catalogue      ${await publishSamples(join(scratch, 'poses'), bucketAddress, settings.samples, env)}`);
 
     // Every port is chosen first: the replicas name the load balancer as their image base and app
     // origin, and the load balancer names the replicas.
     const frontendPorts = await Promise.all(settings.frontends.map(({ port }) => (port ? port : freePort())));
     const replicaPorts = await Promise.all(Array.from({ length: settings.replicas }, () => freePort()));
     const publicOrigin = `http://127.0.0.1:${frontendPorts[0]}`;
-    const scratch = await mkdtemp(join(tmpdir(), 'lumetta-cluster-'));
-    stops.push(() => rm(scratch, { recursive: true, force: true }));
     // A configuration file of their own, so that a developer's lumetta.config.json does not leak in.
     const config = join(scratch, 'lumetta.config.json');
     await writeFile(config, '{}');
@@ -101,9 +100,10 @@ export async function startCluster(
     for (const replica of replicas) say(`replica        ${replica.origin} (pid ${replica.pid})`);
 
     const loadBalancer = await startLoadBalancer(
-      settings.frontends.map(({ replicas: count }, index) => ({
+      settings.frontends.map(({ replicas: count, resendPosts }, index) => ({
         port: frontendPorts[index]!,
         replicaPorts: replicaPorts.slice(0, count),
+        resendPosts,
       })),
     );
     stops.push(loadBalancer.stop);

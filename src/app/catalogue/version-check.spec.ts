@@ -19,7 +19,11 @@ describe('getVersionDetails', () => {
     fakes.http.answerWith(answer);
     await expect(service.getVersionDetails()).resolves.toBe(answer);
     expect(fakes.http.calls).toEqual([
-      { url: '/versioncheck/index.php?p=appversion', body: { token: defaultSettings.appToken } },
+      {
+        url: '/versioncheck/index.php?p=appversion',
+        body: { token: defaultSettings.appToken },
+        options: { timeoutMs: 10_000 },
+      },
     ]);
     expect(service.appInfo).toEqual({});
   });

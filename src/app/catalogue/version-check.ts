@@ -2,12 +2,18 @@ import { JsonHttp } from '../platform/http/json-http';
 import { Settings } from '../settings/settings';
 
 /**
+ * How long a version check may take before it counts as failed: a server that accepts the
+ * connection and never answers would otherwise hold the spinner up until the network drops.
+ */
+export const VERSION_CHECK_TIMEOUT_MS = 10_000;
+
+/**
  * Sends the version check: the app token, as the only field of a JSON body, to the
  * version-check endpoint. Resolves with the whole parsed answer (the object holding
- * `result`); fails with the HTTP client's error.
+ * `result`); fails with the HTTP client's error, a time-out among them.
  */
 export function sendVersionCheck(http: JsonHttp, settings: Settings): Promise<unknown> {
-  return http.postJson(settings.versionCheckUrl, { token: settings.appToken });
+  return http.postJson(settings.versionCheckUrl, { token: settings.appToken }, { timeoutMs: VERSION_CHECK_TIMEOUT_MS });
 }
 
 /** The `result` record of an answer, or null when the answer has none it can use. */

@@ -5,6 +5,7 @@ import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
 import { NativeAdService } from './ads/ad-service.native';
 import { BannerRoom } from './ads/banner-room';
 import { NativeAppVersion } from './app-version/app-version.native';
+import { NativeBackButton } from './back-button/back-button.native';
 import { NativeCamera } from './camera/camera.native';
 import { NativeEmailComposer } from './email-composer/email-composer.native';
 import { NativeFileSystem } from './file-system/file-system.native';
@@ -23,7 +24,8 @@ import { WEB_ADAPTERS } from './web-adapters';
 /**
  * The Android app's adapter of every port. Where the web view's own API is the right one
  * on the phone too, the web adapter serves: Ionic's alerts and ready event, the console,
- * Math.random, local storage (the web view keeps it with the app's data) and fetch (the
+ * Math.random, local storage (the web view keeps it with the app's data), the page's
+ * history (the web view keeps one, which Android's back button goes through) and fetch (the
  * version-check server answers CORS for the app's https://localhost origin).
  */
 export const NATIVE_ADAPTERS = {
@@ -33,7 +35,9 @@ export const NATIVE_ADAPTERS = {
   },
   alerts: WEB_ADAPTERS.alerts,
   appConsole: WEB_ADAPTERS.appConsole,
+  appHistory: WEB_ADAPTERS.appHistory,
   appVersion: NativeAppVersion,
+  backButton: NativeBackButton,
   camera: NativeCamera,
   emailComposer: NativeEmailComposer,
   fileSystem: NativeFileSystem,

@@ -3,7 +3,9 @@ import { Provider } from '@angular/core';
 import { AdService } from './ads/ad-service';
 import { Alerts } from './alerts/alerts';
 import { AppConsole } from './app-console/app-console';
+import { AppHistory } from './app-history/app-history';
 import { AppVersion } from './app-version/app-version';
+import { BackButton } from './back-button/back-button';
 import { Camera } from './camera/camera';
 import { EmailComposer } from './email-composer/email-composer';
 import { FileSystem } from './file-system/file-system';
@@ -31,7 +33,9 @@ export const PORTS = {
   ads: AdService,
   alerts: Alerts,
   appConsole: AppConsole,
+  appHistory: AppHistory,
   appVersion: AppVersion,
+  backButton: BackButton,
   camera: Camera,
   emailComposer: EmailComposer,
   fileSystem: FileSystem,

@@ -3,7 +3,9 @@ import { Provider } from '@angular/core';
 import { WebAdService } from './ads/ad-service.web';
 import { WebAlerts } from './alerts/alerts.web';
 import { WebAppConsole } from './app-console/app-console.web';
+import { WebAppHistory } from './app-history/app-history.web';
 import { WebAppVersion } from './app-version/app-version.web';
+import { WebBackButton } from './back-button/back-button.web';
 import { WebCamera } from './camera/camera.web';
 import { WebEmailComposer } from './email-composer/email-composer.web';
 import { WebFileSystem } from './file-system/file-system.web';
@@ -26,7 +28,9 @@ export const WEB_ADAPTERS = {
   ads: WebAdService,
   alerts: WebAlerts,
   appConsole: WebAppConsole,
+  appHistory: WebAppHistory,
   appVersion: WebAppVersion,
+  backButton: WebBackButton,
   camera: WebCamera,
   emailComposer: WebEmailComposer,
   fileSystem: WebFileSystem,

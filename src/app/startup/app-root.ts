@@ -1,9 +1,12 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, DoCheck, inject, OnDestroy, OnInit, Type, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppConsole } from '../platform/app-console/app-console';
+import { AppNavigation } from './app-navigation';
 import { InternetPage } from './internet.page';
+import { closeOpenOverlays } from './open-overlays';
 import { registerIcons } from './register-icons';
 import { RootScreen } from './root-screen';
 import { StartupController } from './startup-controller';
@@ -25,23 +28,28 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
   imports: [IonApp, IonNav],
   // The offline picture is fetched while there is a connection: on a first visit the
   // offline cache doesn't serve the page yet, and the picture is needed exactly when the
-  // network is gone.
+  // network is gone. The hearts are fetched before the gallery asks for its pictures, which
+  // would otherwise hold every connection to the host while the hearts are needed most.
   template: `
     <ion-app><ion-nav [animated]="false" [swipeGesture]="false" /></ion-app>
     <img src="assets/noInternet.png" alt="" hidden />
+    <img src="assets/hearts.png" alt="" hidden />
   `,
 })
 export class AppRoot implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(StartupController);
   private readonly appConsole = inject(AppConsole);
+  private readonly navigation = inject(AppNavigation);
   private readonly navCtrl = viewChild.required(IonNav);
+  private readonly document = inject(DOCUMENT);
 
   /** The screen the root navigation shows, or is about to. */
   rootPage: Type<unknown> | undefined;
   /**
    * The root changes in order. Ionic's navigation loses a root that replaces another
    * while that one is still being put in place (a start without connection does that
-   * within a few milliseconds), so each change waits for the one before.
+   * within a few milliseconds), so each change waits for the one before. Whatever is open over
+   * the old screen (the viewer, an alert, an action sheet) closes first.
    */
   private rootChanges: Promise<unknown> = Promise.resolve();
 
@@ -50,6 +58,7 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.navigation.start();
     void this.startup.start();
   }
 
@@ -59,11 +68,14 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
     this.rootPage = page;
     const navCtrl = this.navCtrl();
     this.rootChanges = this.rootChanges
+      // A stuck overlay must not keep the new screen away.
+      .then(() => closeOpenOverlays(this.document).catch((error: unknown) => this.appConsole.log(error)))
       .then(() => navCtrl.setRoot(page))
       .catch((error: unknown) => this.appConsole.log(error));
   }
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.navigation.stop();
   }
 }

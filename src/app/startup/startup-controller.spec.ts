@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
+import { HttpStatusError } from '../platform/http/http-status-error';
+import { HttpTimeoutError } from '../platform/http/http-timeout-error';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { settle } from '../platform/testing/settle';
 import { StartupController } from './startup-controller';
 
 const IMAGE_BASE = 'https://img.example/poses/';
+const URL_ = '/versioncheck/index.php?p=appversion';
 
 function activeAnswer(result: Record<string, unknown> = {}): unknown {
   return { result: { flag: 1, version: '1.0.0', totalRecord: 500, description: IMAGE_BASE, ...result } };
@@ -321,7 +324,7 @@ describe('StartupController', () => {
       expect(poseService.isAppLoading).toBe(false);
     });
 
-    it('sends once per connect event while no check has succeeded, and never by itself', async () => {
+    it('sends once per connect event while no check has succeeded', async () => {
       fakes.http.failWith(new Error('unreachable'));
       await startup.start();
       await settle();
@@ -365,5 +368,134 @@ describe('StartupController', () => {
       expect(poseService.latestPoses).toHaveLength(21);
       expect(fakes.alerts.calls).toHaveLength(1);
     });
+  });
+});
+
+describe('StartupController retrying a failed check', () => {
+  let fakes: PlatformFakes;
+  let poseService: PoseService;
+  let startup: StartupController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: providePlatformFakes() });
+    fakes = injectPlatformFakes();
+    poseService = TestBed.inject(PoseService);
+    startup = TestBed.inject(StartupController);
+    // No jitter: each wait is half its backoff (500 ms, 1 s, 2 s …).
+    fakes.random.repeat(0);
+  });
+
+  afterEach(() => {
+    startup.stop();
+    vi.useRealTimers();
+  });
+
+  /** Starts with every check failing with `failure` until `answer` is given. */
+  async function startFailing(failure: unknown): Promise<void> {
+    fakes.http.failWith(failure);
+    await startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** Checks that the next check leaves exactly `waitMs` from now. */
+  async function expectNextCheckAfter(waitMs: number): Promise<void> {
+    const sent = fakes.http.calls.length;
+    await vi.advanceTimersByTimeAsync(waitMs - 1);
+    expect(fakes.http.calls).toHaveLength(sent);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.http.calls).toHaveLength(sent + 1);
+  }
+
+  it.each<[string, unknown]>([
+    ['a 500', new HttpStatusError(500, URL_)],
+    ['a 429', new HttpStatusError(429, URL_)],
+    ['a time-out', new HttpTimeoutError(URL_, 10_000)],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <')],
+  ])('after %s: says so, sends again with growing waits, and takes the answer that comes', async (_, failure) => {
+    await startFailing(failure);
+    expect(startup.checkTrouble).toBe('retrying');
+    expect(poseService.isAppLoading).toBe(true);
+
+    await expectNextCheckAfter(500);
+    fakes.http.answerWith(activeAnswer());
+    await expectNextCheckAfter(1_000);
+
+    expect(startup.checkTrouble).toBe('none');
+    expect(poseService.isAppLoading).toBe(false);
+    expect(poseService.poseData).toHaveLength(30);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fakes.http.calls).toHaveLength(3);
+  });
+
+  it('an answer without a result is sent again like a server error', async () => {
+    fakes.http.answerWith({ status: 'ok' });
+    await startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(startup.checkTrouble).toBe('retrying');
+
+    fakes.http.answerWith(activeAnswer());
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(poseService.poseData).toHaveLength(30);
+    expect(startup.checkTrouble).toBe('none');
+  });
+
+  it('a 429 waits as long as its retry-after asks', async () => {
+    await startFailing(new HttpStatusError(429, URL_, '20'));
+
+    await expectNextCheckAfter(20_000);
+  });
+
+  it('a 401 is not sent again by itself; the retry button sends it', async () => {
+    await startFailing(new HttpStatusError(401, URL_));
+    expect(startup.checkTrouble).toBe('stopped');
+
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fakes.http.calls).toHaveLength(1);
+
+    fakes.http.answerWith(activeAnswer());
+    startup.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(fakes.http.calls).toHaveLength(2);
+    expect(poseService.poseData).toHaveLength(30);
+    expect(startup.checkTrouble).toBe('none');
+  });
+
+  it('the retry button sends at once and the waits go on from there', async () => {
+    await startFailing(new HttpStatusError(503, URL_));
+
+    startup.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.http.calls).toHaveLength(2);
+
+    // The second failure in a row: a wait of 1 s, and the first one's timer is gone.
+    await expectNextCheckAfter(1_000);
+  });
+
+  it('nothing is sent while offline; the connect event sends the check', async () => {
+    await startFailing(new HttpStatusError(500, URL_));
+    fakes.network.disconnect();
+
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fakes.http.calls).toHaveLength(1);
+
+    fakes.http.answerWith(activeAnswer());
+    fakes.network.connect();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(fakes.http.calls).toHaveLength(2);
+    expect(poseService.poseData).toHaveLength(30);
+  });
+
+  it('a retry button press after success sends nothing', async () => {
+    fakes.http.answerWith(activeAnswer());
+    await startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+
+    startup.retryNow();
+
+    expect(fakes.http.calls).toHaveLength(1);
   });
 });

@@ -3,9 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { settle } from '../platform/testing/settle';
+import { AppNavigation } from './app-navigation';
 import { provideIonic } from './provide-ionic';
 import { registerIcons } from './register-icons';
-import { LATER_PAGES, TabName, TabsPage } from './tabs.page';
+import { TabName } from './tab-name';
+import { LATER_PAGES, TabsPage } from './tabs.page';
 
 @Component({ selector: 'app-stand-in-page', template: '<p class="stand-in">loaded</p>' })
 class StandInPage {}
@@ -81,8 +83,32 @@ describe('TabsPage', () => {
   });
 
   it('ignores a selection of a tab it does not have', async () => {
+    const before = { ...loadCounts };
     await select('settings' as TabName);
     expect(panel('poses')?.hidden).toBe(false);
-    expect(loadCounts).toEqual({ favourite: 0, upload: 0 });
+    expect(loadCounts).toEqual(before);
+  });
+
+  it('fetches the Favourite page at once, before any tab is chosen', () => {
+    // A first tap must not wait behind the gallery's pictures for the code it needs.
+    expect(loadCounts).toEqual({ favourite: 1, upload: 0 });
+  });
+
+  it('shows and loads the tab of the address the app opened at, and follows back', async () => {
+    fakes.appHistory.startAt('/upload');
+    const navigation = TestBed.inject(AppNavigation);
+    navigation.start();
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    expect(panel('upload')?.hidden).toBe(false);
+    expect(panel('upload')?.querySelector('ion-nav')).not.toBeNull();
+
+    fakes.appHistory.back();
+    await settle();
+    fixture.detectChanges();
+    expect(panel('poses')?.hidden).toBe(false);
+    expect(panel('upload')?.hidden).toBe(true);
+    navigation.stop();
   });
 });

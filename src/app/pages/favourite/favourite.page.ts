@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,22 +7,27 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
-import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
+import { FAVOURITE_CARD_LAYOUT, FAVOURITE_CARD_STYLE } from './favourite-card-layout';
+import { PoseImage } from '../home/pose-image';
 import { ShareAppButton } from '../share-app/share-app-button';
+import { VirtualWindow } from '../virtual-window/virtual-window';
 
 /**
- * The favourite poses as large cards, live: any change of the list shows at once.
- * Until the image host is known (before the version check, or for a whole offline
- * run) a card shows the hearts picture instead of a broken image.
+ * The favourite poses as large cards, live: any change of the list shows at once. Like the
+ * home screen's list view, only the cards near the viewport are in the page, so a long list
+ * costs no more than a short one. A card shows the hearts where its picture can't be (before
+ * the image host is known, for a whole offline run, or when the host fails it).
  */
 @Component({
   selector: 'page-favourite',
-  imports: [ShareAppButton, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonIcon],
+  imports: [ShareAppButton, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, PoseImage, VirtualWindow],
   templateUrl: 'favourite.page.html',
   styleUrl: 'favourite.page.scss',
+  host: { '[style]': 'layoutStyle' },
 })
 export class FavouritePage {
   protected readonly poseService = inject(PoseService);
-  protected readonly heartsPlaceholder = HEARTS_PLACEHOLDER;
+  protected readonly layout = FAVOURITE_CARD_LAYOUT;
+  protected readonly layoutStyle = FAVOURITE_CARD_STYLE;
   protected readonly removeFavourite = REMOVE_FAVOURITE;
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +14,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
-import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
+import { CheckTroubleNotice } from '../../startup/check-trouble-notice';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -28,8 +28,14 @@ import {
   LIST_IMAGE_HEIGHT,
   LIST_LAYOUT,
 } from './gallery-layout';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from './image-sizes';
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
+
+/** Runs `then` once `count` more frames have been drawn. */
+function afterFrames(count: number, then: () => void): void {
+  requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()));
+}
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
@@ -57,6 +63,7 @@ const SCROLL_TO_TOP_MS = 300;
     PoseImage,
     ShareAppButton,
     VirtualWindow,
+    CheckTroubleNotice,
   ],
 })
 export class HomePage {
@@ -78,18 +85,21 @@ export class HomePage {
   protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
-  protected readonly heartsBackground = `url(${HEARTS_PLACEHOLDER})`;
   protected readonly eagerCards = EAGER_GRID_CARDS;
   protected readonly highPriorityCards = HIGH_PRIORITY_CARDS;
+  protected readonly stripSizes = STRIP_IMAGE_SIZES;
+  protected readonly gridSizes = GRID_IMAGE_SIZES;
   /**
    * Whether every card shows its picture. The gallery's first render builds only those of
    * the grid's first rows, so that their requests leave before the rest is built (an image
-   * asks for its picture only once the whole render is done); the others follow in the
-   * next frame, before it is painted.
+   * asks for its picture only once the whole render is done); the others follow once
+   * that first frame has been painted.
    */
   protected allPictures = false;
 
   private readonly viewer = inject(ViewerPresenter);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly allPoses = viewChild(VirtualWindow);
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -114,13 +124,40 @@ export class HomePage {
     void event.target.complete();
   }
 
-  /** Opens the viewer on `list` (the list itself, not a copy) at `index`. */
-  presentProfileModal(index: number, list: PoseId[]): Promise<void> {
-    return this.viewer.present(list, index);
+  /**
+   * Opens the viewer on `list` (the list itself, not a copy) at `index`. When it closes on
+   * another pose, the list it was opened from shows that one, as a photo app's gallery does.
+   */
+  async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
+    const closing = await this.viewer.present(list, index);
+    if (closing.position !== index) this.follow(list, closing.position, closing.gone);
   }
 
   scrollToTop(): void {
     void this.content().scrollToTop(SCROLL_TO_TOP_MS);
+  }
+
+  /**
+   * Scrolls the strip or All Poses, whichever `list` is, so that its pose at `position` shows
+   * while the viewer leaves, and gives that pose the focus once the viewer has gone. (The modal
+   * gives the focus back to the tapped pose, which scrolls to it: the pose is revealed again.)
+   */
+  private follow(list: PoseId[], position: number, viewerGone: Promise<unknown>): void {
+    const strip = list === this.poseService.latestPoses;
+    const selector = `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
+    const reveal = (): void => {
+      if (strip)
+        this.host.nativeElement.querySelector(selector)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      else this.allPoses()?.revealItem(position);
+    };
+    reveal();
+    void viewerGone.then(() => {
+      reveal();
+      // The window draws the revealed card in the frame after the scroll.
+      afterFrames(2, () =>
+        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true }),
+      );
+    });
   }
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */

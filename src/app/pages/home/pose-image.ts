@@ -7,22 +7,31 @@ import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 /**
  * One pose picture at its display address. Until an image base is known, or when the
  * host can't deliver the image, the hearts placeholder stands in: never a broken image.
+ *
+ * By default the picture fills its slot, cropped (the strip and the grid). A `whole` one is
+ * shown uncropped in a box of the catalogue's shape, centred in its slot, with the hearts on
+ * a deeper pink behind it until it has loaded (the large cards).
  */
 @Component({
   selector: 'app-pose-image',
-  host: { class: 'pose-image' },
+  host: {
+    class: 'pose-image',
+    '[class.whole]': 'whole()',
+    '[style.background-image]': "whole() ? 'url(' + placeholder + ')' : null",
+  },
   template: `
     @let address = source();
     @if (address !== null && address !== failedAddress) {
       <img
+        class="pose"
         [attr.loading]="eager() ? 'eager' : 'lazy'"
         [attr.fetchpriority]="priority() ? 'high' : null"
         decoding="async"
-        crossorigin="anonymous"
+        [attr.crossorigin]="address === withoutCors ? null : 'anonymous'"
         [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
-        (error)="failedAddress = address"
+        (error)="loadFailed(address)"
       />
     } @else {
       <img class="pose-placeholder" [src]="placeholder" [alt]="'Pose ' + id()" />
@@ -47,6 +56,17 @@ import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
       height: auto;
       object-fit: contain;
     }
+    :host(.whole) {
+      aspect-ratio: var(--pose-aspect-ratio, 2 / 3);
+      width: auto;
+      max-width: 100%;
+      margin: 0 auto;
+      /* The hearts are white and pale pink: they need a ground deeper than the app's own pink. */
+      background: #e98bbd center / 85px auto no-repeat;
+    }
+    :host(.whole) img.pose {
+      object-fit: contain;
+    }
   `,
 })
 export class PoseImage {
@@ -64,12 +84,26 @@ export class PoseImage {
    * image host, which sends a smaller copy for a small slot. The full screen width unless told.
    */
   readonly sizes = input('100vw');
+  /** Whether the whole picture shows, uncropped, in a box of the catalogue's shape. */
+  readonly whole = input(false);
 
   protected readonly placeholder = HEARTS_PLACEHOLDER;
   /** The address that failed to load, so that only that one falls back. */
   protected failedAddress: string | null = null;
+  /** The address being loaded again without CORS, after it failed with it. */
+  protected withoutCors: string | null = null;
 
   protected source(): string | null {
     return this.poseService.displayAddress(this.id(), this.position());
+  }
+
+  /**
+   * An image host without CORS headers fails every load made with CORS, so a failed picture is
+   * asked for once more without: it then shows, though the offline cache can't keep it. Only when
+   * that fails too is the picture missing.
+   */
+  protected loadFailed(address: string): void {
+    if (this.withoutCors === address) this.failedAddress = address;
+    else this.withoutCors = address;
   }
 }

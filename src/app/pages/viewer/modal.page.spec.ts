@@ -99,6 +99,13 @@ describe('ModalPage', () => {
     );
     expect(positions).toContain('5');
     expect(positions).not.toContain('0');
+    // The tapped picture goes ahead of everything else the page is still fetching; its neighbours don't.
+    const priorities = [...modal.querySelectorAll<HTMLElement>('.viewer-slide')].map((slide) => [
+      slide.dataset['position'],
+      slide.querySelector('img')?.getAttribute('fetchpriority') ?? null,
+    ]);
+    expect(priorities).toContainEqual(['5', 'high']);
+    expect(priorities.filter(([, priority]) => priority === 'high')).toHaveLength(1);
     screen.remove();
   });
 

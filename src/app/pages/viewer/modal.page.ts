@@ -6,6 +6,7 @@ import {
   inject,
   Input,
   NgZone,
+  OnDestroy,
   OnInit,
   Renderer2,
   viewChild,
@@ -21,16 +22,25 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
-import { Virtual } from 'swiper/modules';
+import { Virtual, Zoom } from 'swiper/modules';
 
 import { PoseId } from '../../catalogue/app-info';
 import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
+import { AppNavigation } from '../../startup/app-navigation';
+import { SwipeDownGesture } from './swipe-down-gesture';
 import { registerSwiperElements } from './swiper-registration';
-import { buildViewerSlide } from './viewer-slide';
+import { ViewerGround } from './viewer-ground';
+import { buildViewerSlide, showWholePicture } from './viewer-slide';
+
+type Swiper = NonNullable<SwiperContainer['swiper']>;
+
+/** How far a pinch or a double tap zooms in. */
+const MAX_ZOOM = 3;
 
 /**
- * The viewer: one pose at a time, swiped through. Slides are virtual, so a list of
+ * The viewer: one pose at a time, swiped through, zoomed with a pinch or a double tap, and
+ * closed with its arrow, Escape, back or a swipe down. Slides are virtual, so a list of
  * thousands of poses keeps only the current slide and its neighbours in the page.
  */
 @Component({
@@ -41,12 +51,15 @@ import { buildViewerSlide } from './viewer-slide';
   encapsulation: ViewEncapsulation.None,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  host: { '(document:keydown)': 'keyPressed($event)' },
 })
-export class ModalPage implements OnInit, AfterViewInit {
+export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   /** The list shown: the caller's own list, not a copy. */
   @Input() poses: PoseId[] = [];
   /** The slide shown first; never changed. */
   @Input() index = 0;
+  /** Told the position of the slide last shown when the viewer closes, so the opener can follow it. */
+  @Input() closedAt: ((position: number) => void) | undefined;
   /** The position of the slide currently shown. */
   i = 0;
   readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
@@ -58,6 +71,11 @@ export class ModalPage implements OnInit, AfterViewInit {
   private readonly renderer = inject(Renderer2);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly navigation = inject(AppNavigation);
+  private swipeDown: SwipeDownGesture | null = null;
+  /** Removes the viewer's history entry; a no-op once back has removed it. */
+  private leaveHistory: () => void = () => undefined;
+  private closing = false;
 
   constructor() {
     registerSwiperElements();
@@ -71,30 +89,66 @@ export class ModalPage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     this.i = this.index;
     this.poseService.showAdmobBannerAdMob();
+    this.leaveHistory = this.navigation.openLayer(() => this.close());
   }
 
   ngAfterViewInit(): void {
     const pager = this.slides().nativeElement;
     Object.assign(pager, {
-      modules: [Virtual],
+      modules: [Virtual, Zoom],
       loop: false,
       slidesPerView: 1,
       initialSlide: this.index,
       width: this.widthBeforeShown(),
+      zoom: { maxRatio: MAX_ZOOM, toggle: true },
       virtual: {
         enabled: true,
         slides: this.poses,
         // Dropped slides are rebuilt on return: a cache would keep every image seen.
         cache: false,
         renderSlide: (id: PoseId, position: number) =>
-          buildViewerSlide(this.renderer, id, position, this.poseService.displayAddress(id, position)),
+          buildViewerSlide(
+            this.renderer,
+            id,
+            position,
+            this.poseService.displayAddress(id, position),
+            position === this.index && this.i === this.index,
+          ),
+      },
+      on: {
+        // At once, not when the slider comes to rest: a quick move back would find the picture still zoomed.
+        slideChange: (swiper: Swiper) => {
+          if (swiper.zoom.scale !== 1) swiper.zoom.out();
+        },
+        zoomChange: (_swiper: Swiper, scale: number, _image: HTMLElement, slide: HTMLElement | undefined) => {
+          const id = Number(slide?.dataset['poseId']);
+          const whole = slide !== undefined && scale > 1 ? this.poseService.imageAddress(id) : null;
+          if (slide !== undefined && whole !== null) showWholePicture(slide, whole);
+        },
       },
     });
     // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
-    this.zone.runOutsideAngular(() => pager.initialize());
+    this.zone.runOutsideAngular(() => {
+      pager.initialize();
+      this.swipeDown = new SwipeDownGesture(
+        pager,
+        new ViewerGround(
+          this.host.nativeElement,
+          () => pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active'),
+          () => (this.swiper()?.zoom.scale ?? 1) > 1,
+          () => this.zone.run(() => this.close()),
+        ),
+      );
+    });
     // From here on the pager measures itself: it is told again once the modal shows.
-    const swiper = pager.swiper as SwiperContainer['swiper'] | undefined;
+    const swiper = this.swiper();
     if (swiper !== undefined) swiper.params.width = null;
+    this.followModal();
+  }
+
+  ngOnDestroy(): void {
+    this.swipeDown?.destroy();
+    this.leaveHistory();
   }
 
   /**
@@ -111,14 +165,50 @@ export class ModalPage implements OnInit, AfterViewInit {
 
   /** Follows the pager to the slide now shown. */
   slideChanged(): void {
-    const swiper = this.slides().nativeElement.swiper as SwiperContainer['swiper'] | undefined;
+    const swiper = this.swiper();
     // The pager announces its start slide before it is attached to the element; that slide is `index`.
     if (swiper === undefined) return;
     this.i = swiper.activeIndex;
     if (this.i === this.poses.length) this.i = this.poses.length - 1;
   }
 
+  /** ← and → move through the poses; Escape is the modal's own (it closes the topmost overlay). */
+  protected keyPressed(event: KeyboardEvent): void {
+    // Keys meant for an alert or sheet over the viewer stay theirs.
+    const target = event.target as Node | null;
+    const scope = this.host.nativeElement.closest('ion-modal') ?? this.host.nativeElement;
+    const forViewer = target === null || target === document.body || scope.contains(target);
+    if (event.defaultPrevented || !forViewer || this.closing) return;
+    const swiper = this.swiper();
+    if (event.key === 'ArrowLeft') swiper?.slidePrev();
+    else if (event.key === 'ArrowRight') swiper?.slideNext();
+    else return;
+    event.preventDefault();
+  }
+
   close(): void {
     void this.viewController.dismiss();
+  }
+
+  private swiper(): Swiper | undefined {
+    return this.slides().nativeElement.swiper as Swiper | undefined;
+  }
+
+  /**
+   * However the modal closes (the arrow, Escape, back, a swipe down), its history entry goes and
+   * the opener learns where the user stopped. (Ionic's modal takes the focus when it shows, and
+   * gives it back to what opened it when it has closed.)
+   */
+  private followModal(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (modal === null) return;
+    // The page's own ground (which fades while a picture is swiped away) is the only one: the
+    // gallery is right below it.
+    modal.style.setProperty('--background', 'transparent');
+    modal.addEventListener('ionModalWillDismiss', () => {
+      this.closing = true;
+      this.leaveHistory();
+      this.closedAt?.(this.i);
+    });
   }
 }

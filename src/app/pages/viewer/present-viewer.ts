@@ -1,14 +1,18 @@
 import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
+import { loadCode } from '../../startup/load-code';
 
 /** The viewer's own code, with the slider and the modal it needs. */
 export type ViewerCode = typeof import('./viewer-modal');
 
+/** The viewer closing: where the user stopped, and when it has gone. */
+export type ViewerClosing = Awaited<ReturnType<ViewerCode['openViewer']>>;
+
 /** Fetches the viewer's code, which loads apart from the first screen. */
 export const VIEWER_CODE = new InjectionToken<() => Promise<ViewerCode>>('The viewer code', {
   providedIn: 'root',
-  factory: () => () => import('./viewer-modal'),
+  factory: () => () => loadCode(() => import('./viewer-modal')),
 });
 
 /**
@@ -30,10 +34,20 @@ export class ViewerPresenter {
   /** The viewer's code once asked for, by an opening or by the preload. */
   private code: Promise<ViewerCode> | null = null;
 
-  /** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
-  async present(poses: PoseId[], index: number): Promise<void> {
+  /** Opens the viewer on `poses` (the list itself, not a copy) at `index`; resolves as it starts to close. */
+  async present(poses: PoseId[], index: number): Promise<ViewerClosing> {
     const { openViewer } = await this.load();
-    await openViewer(this.injector, poses, index);
+    return openViewer(this.injector, poses, index);
+  }
+
+  /**
+   * Fetches the viewer's code now, before the gallery asks for its pictures: on a first visit
+   * those take every connection to the host for as long as the image host needs, and a tap
+   * would wait behind them. Preparing it is left to `preload`, when the gallery is on screen.
+   */
+  fetchAhead(): void {
+    // A failure stays quiet here too: the opening that needs the code loads it again.
+    this.load().catch(() => undefined);
   }
 
   /**

@@ -34,8 +34,26 @@ export function prepareViewer(opener: EnvironmentInjector): void {
   modalControllerFor(opener);
 }
 
-/** Opens the viewer on `poses` (the list itself, not a copy) at `index`. */
-export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], index: number): Promise<void> {
-  const modal = await modalControllerFor(opener).create({ component: ModalPage, componentProps: { poses, index } });
+/** The viewer closing: where the user stopped, and when it has gone. */
+export interface ViewerClosing {
+  /** The position of the pose it showed last. */
+  readonly position: number;
+  /** Resolves once the viewer has left the screen and the focus is back on the page. */
+  readonly gone: Promise<unknown>;
+}
+
+/** Opens the viewer on `poses` (the list itself, not a copy) at `index`; resolves as it starts to close. */
+export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], index: number): Promise<ViewerClosing> {
+  let position = index;
+  const closedAt = (last: number): void => {
+    position = last;
+  };
+  const modal = await modalControllerFor(opener).create({
+    component: ModalPage,
+    componentProps: { poses, index, closedAt },
+  });
   await modal.present();
+  await modal.onWillDismiss();
+  // Asked for after the modal's own wait, which gives the focus back to the tapped pose first.
+  return { position, gone: modal.onDidDismiss() };
 }

@@ -3,23 +3,34 @@ import { Renderer2 } from '@angular/core';
 import { PoseId } from '../../catalogue/app-info';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 
+/** The class the slider's zoom looks for around what it scales. */
+export const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
+
 /**
  * One slide of the pager, built as plain elements: the slider adds and removes
  * slides itself as the user swipes, so they live outside Angular's templates.
+ * `shownFirst` marks the slide of the pose that was tapped.
+ * The zoom scales the rounded frame, not the image inside it, so that a zoomed
+ * picture is not cut to the frame's size.
  */
 export function buildViewerSlide(
   renderer: Renderer2,
   id: PoseId,
   position: number,
   address: string | null,
+  shownFirst: boolean,
 ): HTMLElement {
   const slide: HTMLElement = renderer.createElement('swiper-slide');
   renderer.addClass(slide, 'viewer-slide');
   renderer.setAttribute(slide, 'data-pose-id', String(id));
   renderer.setAttribute(slide, 'data-position', String(position));
 
+  const zoomContainer: HTMLElement = renderer.createElement('div');
+  renderer.addClass(zoomContainer, ZOOM_CONTAINER_CLASS);
+
   const frame: HTMLElement = renderer.createElement('div');
   renderer.addClass(frame, 'slide-frame');
+  renderer.addClass(frame, 'swiper-zoom-target');
 
   const image: HTMLImageElement = renderer.createElement('img');
   renderer.setAttribute(image, 'alt', `Pose ${id}`);
@@ -29,19 +40,42 @@ export function buildViewerSlide(
     renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
   } else {
     renderer.setAttribute(image, 'crossorigin', 'anonymous');
+    // The picture tapped goes ahead of the gallery's thumbnails still on their way: on HTTP/1.1
+    // the browser has six connections to the host, and a fast scroll leaves many requests queued.
+    if (shownFirst) renderer.setAttribute(image, 'fetchpriority', 'high');
     // Before the address: the browser works out the width hint it sends from it.
     renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
-    // A missing image falls back to the hearts rather than the browser's broken-image mark.
+    // A missing image falls back to the hearts rather than the browser's broken-image mark. An
+    // image host without CORS headers fails every load made with CORS: the first failure asks
+    // once more without (the offline cache can't keep that answer, but the picture shows).
     const stopListening = renderer.listen(image, 'error', () => {
+      if (image.hasAttribute('crossorigin')) {
+        renderer.removeAttribute(image, 'crossorigin');
+        return;
+      }
       stopListening();
       renderer.addClass(image, 'pose-placeholder');
-      renderer.removeAttribute(image, 'crossorigin');
+      renderer.removeAttribute(image, 'sizes');
       renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
     });
   }
 
   renderer.appendChild(frame, image);
-  renderer.appendChild(slide, frame);
+  renderer.appendChild(zoomContainer, frame);
+  renderer.appendChild(slide, zoomContainer);
   return slide;
+}
+
+/**
+ * Puts the whole picture into a zoomed slide. The screen-width copy (the image host sends a smaller
+ * one for the width hint that `sizes` makes the browser send) turns soft when scaled up, so the
+ * zoomed picture is fetched without the hint, from the address a download uses. The browser keeps
+ * showing the copy it has until the whole picture has arrived.
+ */
+export function showWholePicture(slide: Element, wholeAddress: string): void {
+  const image = slide.querySelector<HTMLImageElement>('.slide-frame img');
+  if (image === null || image.classList.contains('pose-placeholder') || !image.hasAttribute('sizes')) return;
+  image.removeAttribute('sizes');
+  image.setAttribute('src', wholeAddress);
 }

@@ -143,6 +143,21 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
   }
 
+  /**
+   * Scrolls the scroll area as little as it takes for the item at `position` to be wholly in view,
+   * whether it is rendered or not; the window follows with the scroll.
+   */
+  revealItem(position: number): void {
+    const scroller = this.scrollElement;
+    if (scroller === null) return;
+    const listTop =
+      this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top = listTop + Math.floor(position / this.columns()) * (this.itemHeight() + this.gap());
+    const bottom = top + this.itemHeight();
+    if (top < scroller.scrollTop) scroller.scrollTop = top;
+    else if (bottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = bottom - scroller.clientHeight;
+  }
+
   /** Coalesces scroll and resize events to one measurement per frame. */
   private readonly onScroll = (): void => {
     if (this.frame !== 0) return;

@@ -5,6 +5,8 @@ export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
+    /** The answer's `retry-after` header as sent (seconds or an HTTP date), or null without one. */
+    readonly retryAfter: string | null = null,
   ) {
     super(`HTTP ${status} from ${url}`);
   }

@@ -1,9 +1,10 @@
 import { RecordingFake } from '../testing/recording-fake';
-import { JsonHttp } from './json-http';
+import { JsonHttp, PostOptions } from './json-http';
 
 export interface JsonPost {
   readonly url: string;
   readonly body: unknown;
+  readonly options: PostOptions;
 }
 
 /** Records every post; answers with `{}` until a test gives it an answer. */
@@ -12,7 +13,7 @@ export class FakeJsonHttp extends RecordingFake<JsonPost, unknown> implements Js
     super(() => ({}));
   }
 
-  postJson(url: string, body: unknown): Promise<unknown> {
-    return this.record({ url, body });
+  postJson(url: string, body: unknown, options: PostOptions = {}): Promise<unknown> {
+    return this.record({ url, body, options });
   }
 }

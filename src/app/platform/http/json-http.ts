@@ -1,8 +1,15 @@
+/** How a post is sent. */
+export interface PostOptions {
+  /** How long to wait for the whole answer before failing with `HttpTimeoutError`; no limit unless given. */
+  readonly timeoutMs?: number;
+}
+
 /** Posts JSON to a server and reads a JSON answer. */
 export abstract class JsonHttp {
   /**
    * Sends `body` as JSON to `url` and resolves with the parsed answer. Fails on a
-   * network failure, an HTTP error status or an answer that is not JSON.
+   * network failure, an HTTP error status (`HttpStatusError`), an answer that is not
+   * JSON, or no answer within `options.timeoutMs` (`HttpTimeoutError`).
    */
-  abstract postJson(url: string, body: unknown): Promise<unknown>;
+  abstract postJson(url: string, body: unknown, options?: PostOptions): Promise<unknown>;
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { fakeResponse } from '../testing/fake-response';
 import { HttpStatusError } from './http-status-error';
+import { HttpTimeoutError } from './http-timeout-error';
 import { WebJsonHttp } from './json-http.web';
 
 const URL_ = '/versioncheck/index.php?p=appversion';
@@ -33,6 +34,25 @@ describe('WebJsonHttp', () => {
     const post = TestBed.inject(WebJsonHttp).postJson(URL_, {});
     await expect(post).rejects.toBeInstanceOf(HttpStatusError);
     await expect(post).rejects.toMatchObject({ status });
+  });
+
+  it('hands on the retry-after of a refusal', async () => {
+    fetchAnswer.mockResolvedValue(fakeResponse('{"error":"slow down"}', 429, { 'retry-after': '30' }));
+    await expect(TestBed.inject(WebJsonHttp).postJson(URL_, {})).rejects.toMatchObject({
+      status: 429,
+      retryAfter: '30',
+    });
+  });
+
+  it('gives up with a time-out error when no answer comes in time', async () => {
+    // A server that accepts the request and never answers: only the abort ends the wait.
+    fetchAnswer.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    const post = TestBed.inject(WebJsonHttp).postJson(URL_, {}, { timeoutMs: 20 });
+    await expect(post).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(post).rejects.toMatchObject({ timeoutMs: 20 });
   });
 
   it('fails on an answer that is not JSON', async () => {

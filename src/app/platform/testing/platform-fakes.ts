@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { FakeAdService } from '../ads/ad-service.fake';
 import { FakeAlerts } from '../alerts/alerts.fake';
 import { FakeAppConsole } from '../app-console/app-console.fake';
+import { FakeAppHistory } from '../app-history/app-history.fake';
 import { FakeAppVersion } from '../app-version/app-version.fake';
+import { FakeBackButton } from '../back-button/back-button.fake';
 import { FakeCamera } from '../camera/camera.fake';
 import { FakeEmailComposer } from '../email-composer/email-composer.fake';
 import { FakeFileSystem } from '../file-system/file-system.fake';
@@ -27,7 +29,9 @@ const FAKE_ADAPTERS = {
   ads: FakeAdService,
   alerts: FakeAlerts,
   appConsole: FakeAppConsole,
+  appHistory: FakeAppHistory,
   appVersion: FakeAppVersion,
+  backButton: FakeBackButton,
   camera: FakeCamera,
   emailComposer: FakeEmailComposer,
   fileSystem: FakeFileSystem,

@@ -1,0 +1,52 @@
+import { gridCards } from './support/app';
+import { expect, test } from './support/server';
+
+/** How the version check is refused the first time, and whether the app tries again by itself. */
+const refusals = [
+  { status: 500, headers: {}, message: "Can't reach the server — retrying", retriesByItself: true },
+  { status: 429, headers: { 'retry-after': '1' }, message: "Can't reach the server — retrying", retriesByItself: true },
+  {
+    status: 200,
+    headers: {},
+    body: '<html>Sign in to the Wi-Fi</html>',
+    message: "Can't reach the server — retrying",
+    retriesByItself: true,
+  },
+  { status: 401, headers: {}, message: "Can't reach the server", retriesByItself: false },
+] as const;
+
+test.describe('a failed version check', () => {
+  for (const refusal of refusals) {
+    test(`answered ${refusal.status}${'body' in refusal ? ' with a web page' : ''}: says so under the spinner, then the gallery comes`, async ({
+      page,
+      server,
+    }) => {
+      let checks = 0;
+      await page.route('**/versioncheck/**', async (route) => {
+        checks += 1;
+        if (checks > 1) return route.continue();
+        return route.fulfill({
+          status: refusal.status,
+          headers: { 'content-type': 'body' in refusal ? 'text/html' : 'application/json', ...refusal.headers },
+          body: 'body' in refusal ? refusal.body : '{"error":"refused"}',
+        });
+      });
+      await page.goto(server.url);
+
+      const notice = page.locator('app-check-trouble-notice [role="status"]');
+      await expect(notice.locator('p')).toHaveText(refusal.message);
+      await expect(page.locator('page-home ion-spinner')).toBeVisible();
+      await page.screenshot({ path: `test-results/version-check-${refusal.status}.png` });
+
+      if (!refusal.retriesByItself) {
+        await page.waitForTimeout(2_500);
+        expect(checks).toBe(1);
+        await notice.getByRole('button', { name: 'Retry' }).click();
+      }
+
+      await expect(gridCards(page)).toHaveCount(30);
+      await expect(notice).toHaveCount(0);
+      expect(checks).toBe(2);
+    });
+  }
+});

@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { gridCards, openGallery, selectTab } from './support/app';
+import { expect, test } from './support/server';
+import { centreOf, Finger } from './support/touch';
+
+function viewer(page: Page): Locator {
+  return page.locator('ion-modal page-modal');
+}
+
+function activeSlide(page: Page): Locator {
+  return viewer(page).locator('.viewer-slide.swiper-slide-active');
+}
+
+/** The accessible name of the focused control (Ionic's buttons carry it on the button inside them). */
+function focusedName(): string {
+  const focused = document.activeElement;
+  const inner = focused?.shadowRoot?.activeElement ?? focused;
+  return inner?.getAttribute('aria-label') ?? inner?.textContent?.trim() ?? '';
+}
+
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
+/** Opens the viewer from the grid card at `position` and waits until it shows, still. */
+async function openViewer(page: Page, position: number): Promise<void> {
+  await gridCards(page).nth(position).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-position', String(position));
+  await expect(page.locator('ion-modal')).toHaveClass(/show-modal/);
+  await page.waitForTimeout(400);
+}
+
+/** A finger drawn down from the middle of the picture by `distance` px in `steps` moves. */
+async function dragDown(page: Page, distance: number, steps: number, lift = true): Promise<Finger> {
+  const finger = await Finger.on(page);
+  const start = await centreOf(activeSlide(page).locator('.slide-frame'));
+  await finger.down([start]);
+  await finger.moveAll([start], [{ x: start.x + 4, y: start.y + distance }], steps);
+  if (lift) await finger.up();
+  return finger;
+}
+
+const closings: [string, (page: Page) => Promise<void>][] = [
+  ['its arrow', (page) => viewer(page).getByRole('button', { name: 'Close' }).click()],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['a swipe down', async (page) => void (await dragDown(page, 300, 12)).detach()],
+  // Short of a fifth of the pager's height: only its speed closes it.
+  ['a flick down', async (page) => void (await dragDown(page, 130, 2)).detach()],
+];
+
+test.describe('closing the viewer', () => {
+  for (const [way, close] of closings) {
+    test(`by ${way} removes its history entry, so the next back goes to the tab before`, async ({ page, server }) => {
+      await openGallery(page, server.url);
+      await selectTab(page, 'favourite');
+      await selectTab(page, 'poses');
+      const before = await historyLength(page);
+      await openViewer(page, 3);
+      expect(await historyLength(page)).toBe(before + 1);
+
+      await close(page);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(server.url);
+      await expect(gridCards(page).first()).toBeVisible();
+
+      await page.goBack();
+      await expect(page).toHaveURL(`${server.url}favourite`);
+      await expect(page.locator('page-favourite')).toBeVisible();
+    });
+  }
+
+  test("the browser's back button closes it and leaves the gallery as it was", async ({ page, server }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 5);
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(server.url);
+    await expect(gridCards(page)).toHaveCount(30);
+    // Forward onto the closed viewer's entry finds nothing there and stays on the gallery.
+    await page.goForward();
+    await expect(page).toHaveURL(server.url);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('a short drag down moves the picture, fades the ground, and springs back', async ({ page, server }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 2);
+    const frame = activeSlide(page).locator('.slide-frame');
+    const resting = (await frame.boundingBox())!;
+
+    const finger = await dragDown(page, 90, 6, false);
+    const moved = (await frame.boundingBox())!;
+    expect(moved.y - resting.y).toBeCloseTo(90, -1);
+    const ground = await viewer(page).evaluate(
+      (element) => getComputedStyle(element.querySelector('ion-header')!).opacity,
+    );
+    expect(Number(ground)).toBeLessThan(0.9);
+    await page.screenshot({ path: test.info().outputPath('mid-swipe-down.png') });
+    await finger.up();
+    await finger.detach();
+
+    await expect.poll(async () => (await frame.boundingBox())!.y).toBeCloseTo(resting.y, 0);
+    await expect(viewer(page)).toBeVisible();
+    await expect(activeSlide(page)).toHaveAttribute('data-position', '2');
+  });
+
+  test('a zoomed picture is panned by a vertical drag, not swiped away', async ({ page, server }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 2);
+    const finger = await Finger.on(page);
+    await finger.doubleTap(await centreOf(activeSlide(page)));
+    await page.waitForTimeout(400);
+    await finger.detach();
+    (await dragDown(page, 300, 12)).detach();
+    await page.waitForTimeout(400);
+    await expect(viewer(page)).toBeVisible();
+    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+  });
+});
+
+test.describe('keys and focus', () => {
+  test('← and → change the slide; focus moves in on opening and back to the tapped card on closing', async ({
+    page,
+    server,
+  }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 6);
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(activeSlide(page)).toHaveAttribute('data-position', '7');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(activeSlide(page)).toHaveAttribute('data-position', '5');
+    await page.keyboard.press('ArrowRight');
+    await expect(activeSlide(page)).toHaveAttribute('data-position', '6');
+
+    // Closed on the pose it opened on (on another, the gallery follows and focuses that one).
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(gridCards(page).nth(6)).toBeFocused();
+  });
+
+  test('Tab reaches every action, each named for what it does', async ({ page, server }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 0);
+    const names: string[] = [];
+    // Focus starts on the modal itself; each Tab moves to the next control.
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(focusedName));
+    }
+    expect(names).toEqual(['Close', 'Download', 'Add to favourites', 'Share']);
+  });
+});
