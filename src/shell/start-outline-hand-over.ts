@@ -52,7 +52,16 @@ function firstScreenPictures(outline: HTMLElement, earlyCheckSettled: boolean): 
   if (grid.length < Math.min(gridCards, OUTLINE_GRID_PICTURES)) return null;
   if (strip.length < Math.min(stripThumbs, OUTLINE_STRIP_PICTURES)) return null;
   if (gridCards === 0) return null;
-  return [...grid.slice(0, OUTLINE_GRID_PICTURES), ...strip.slice(0, OUTLINE_STRIP_PICTURES)];
+  // Only the pictures the outline already shows are waited for (from the same requests, they decode
+  // at once); one still on its way would keep the outline up for nothing: the app's box shows the same.
+  const shown = new Set(
+    Array.from(outline.querySelectorAll('img'))
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => image.src),
+  );
+  return [...grid.slice(0, OUTLINE_GRID_PICTURES), ...strip.slice(0, OUTLINE_STRIP_PICTURES)].filter((image) =>
+    shown.has(image.src),
+  );
 }
 
 /**
