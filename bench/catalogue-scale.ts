@@ -6,9 +6,11 @@ import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
+import { PAGE_SIZE } from '../src/app/catalogue/paging';
 
 const totalRecord = 10_000;
-const pagingEvents = 100;
+/** The paging events that take All Poses from its first 30 poses to the whole catalogue. */
+const pagingEvents = Math.ceil((totalRecord - PAGE_SIZE) / PAGE_SIZE);
 /** A frame counts as dropped when it took longer than one and a half frames at 60 Hz. */
 const droppedFrameMs = 1.5 * (1000 / 60);
 const megabyte = 1024 * 1024;
@@ -16,10 +18,15 @@ const megabyte = 1024 * 1024;
 interface ViewFigures {
   view: 'grid' | 'list';
   pagingEvents: number;
-  posesShown: number;
+  /** How many poses All Poses held at the end (the gallery's own count). */
+  posesHeld: number;
+  /** Whether a scroll after the last block appended nothing more. */
+  stoppedAtEnd: boolean;
   lastPositionReached: number;
   cardsInDomMax: number;
   cardsInDomEnd: number;
+  elementsInDomMax: number;
+  seconds: number;
   heapStartMb: number;
   heapEndMb: number;
   heapGrowthMb: number;
@@ -48,26 +55,39 @@ async function pageThrough(browser: Browser, origin: string, view: 'grid' | 'lis
     let longestTask = 0;
     let cardsMax = 0;
     let cardsEnd = 0;
+    let elementsMax = 0;
     let events = 0;
     let lastPosition = -1;
-    for (let event = 0; event < pagingEvents; event++) {
+    let posesHeld = 0;
+    let stoppedAtEnd = false;
+    const started = Date.now();
+    // Every block until the catalogue is exhausted, then one more scroll that must append nothing.
+    for (let event = 0; event <= pagingEvents; event++) {
       const scroll = await scrollGalleryToAppend(page);
       deltas.push(...scroll.frameDeltas);
       longestTask = Math.max(longestTask, scroll.longestTask);
-      cardsMax = Math.max(cardsMax, scroll.cards);
+      cardsMax = Math.max(cardsMax, scroll.cardsMax, scroll.cards);
+      elementsMax = Math.max(elementsMax, scroll.elementsMax);
       cardsEnd = scroll.cards;
       lastPosition = Math.max(lastPosition, scroll.lastPosition);
-      if (!scroll.appended) break;
+      posesHeld = scroll.posesHeld;
+      if (!scroll.appended) {
+        stoppedAtEnd = event === pagingEvents;
+        break;
+      }
       events++;
     }
     const heapEnd = await heapAfterCollection(session);
     return {
       view,
       pagingEvents: events,
-      posesShown: 30 + events * 30,
+      posesHeld,
+      stoppedAtEnd,
       lastPositionReached: lastPosition,
       cardsInDomMax: cardsMax,
       cardsInDomEnd: cardsEnd,
+      elementsInDomMax: elementsMax,
+      seconds: rounded((Date.now() - started) / 1000),
       heapStartMb: rounded(heapStart / megabyte, 2),
       heapEndMb: rounded(heapEnd / megabyte, 2),
       heapGrowthMb: rounded((heapEnd - heapStart) / megabyte, 2),
@@ -92,7 +112,19 @@ function rowsOf(figures: ViewFigures): ReportRow[] {
       meets: figures.pagingEvents === pagingEvents,
     },
     {
-      figure: `${view}: pose cards in the DOM (most seen)`,
+      figure: `${view}: poses held, last position shown`,
+      value: `${figures.posesHeld}, ${figures.lastPositionReached}`,
+      target: `${totalRecord}, ${totalRecord - 1}`,
+      meets: figures.posesHeld === totalRecord && figures.lastPositionReached === totalRecord - 1,
+    },
+    {
+      figure: `${view}: a scroll past the last block appends nothing`,
+      value: figures.stoppedAtEnd ? 'yes' : 'no',
+      target: 'yes',
+      meets: figures.stoppedAtEnd,
+    },
+    {
+      figure: `${view}: pose cards in the DOM (most seen in any frame)`,
       value: figures.cardsInDomMax,
       target: '<= 60',
       meets: figures.cardsInDomMax <= 60,
@@ -111,6 +143,7 @@ function rowsOf(figures: ViewFigures): ReportRow[] {
       target: 'none over 50 ms',
       meets: figures.longestTaskMs === 0,
     },
+    { figure: `${view}: elements in the document (most seen in any frame)`, value: figures.elementsInDomMax },
     { figure: `${view}: longest frame while scrolling`, value: figures.longestFrameMs, unit: 'ms' },
     { figure: `${view}: frames dropped while scrolling`, value: `${figures.framesDropped} of ${figures.frames}` },
   ];

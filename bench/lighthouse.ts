@@ -1,9 +1,11 @@
+import { baselineWww } from './support/baseline';
 import { benchCatalogue } from './support/bench-catalogue';
+import { floorPath, wwwWithFloorPage } from './support/floor-page';
 import { startBenchServer } from './support/bench-server';
 import { measureInitialScripts } from './support/initial-scripts';
 import { chromiumPath, quietChromiumFlags } from './support/phone-browser';
 import { ensureProductionBuild, wwwDir } from './support/production-build';
-import { report } from './support/report';
+import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 
@@ -79,7 +81,11 @@ async function lighthouseRun(url: string, port: number): Promise<Run> {
 async function main(): Promise<void> {
   await ensureProductionBuild();
   const catalogueDir = await benchCatalogue(120);
-  const server = await startBenchServer({ catalogueDir });
+  // The floor page beside the app, measured by the same Lighthouse in the same run.
+  const www = wwwWithFloorPage(wwwDir, 120);
+  const server = await startBenchServer({ catalogueDir, wwwDir: www.folder });
+  const baselineFolder = await baselineWww();
+  const baselineServer = baselineFolder ? await startBenchServer({ catalogueDir, wwwDir: baselineFolder }) : undefined;
   const chromeLauncher = await import('chrome-launcher');
   const asRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
@@ -88,7 +94,14 @@ async function main(): Promise<void> {
   });
   try {
     const results: Run[] = [];
-    for (let run = 0; run < runs; run++) results.push(await lighthouseRun(`${server.origin}/`, chrome.port));
+    const floorResults: Run[] = [];
+    const baselineResults: Run[] = [];
+    // Interleaved, so that the machine's load of the moment touches all pages alike.
+    for (let run = 0; run < runs; run++) {
+      results.push(await lighthouseRun(`${server.origin}/`, chrome.port));
+      if (baselineServer) baselineResults.push(await lighthouseRun(`${baselineServer.origin}/`, chrome.port));
+      floorResults.push(await lighthouseRun(`${server.origin}${floorPath}`, chrome.port));
+    }
     const scripts = await measureInitialScripts(wwwDir, server.origin);
 
     const score = (id: string) => median(results.map((run) => run.scores[id]!));
@@ -115,8 +128,23 @@ async function main(): Promise<void> {
           target: targets[id] === 100 ? '100' : `>= ${targets[id]}`,
           meets: score(id) >= targets[id],
         })),
-        { figure: 'largest contentful paint (simulated)', value: metrics['largestContentfulPaintMs']!, unit: 'ms' },
-        { figure: 'total blocking time (simulated)', value: metrics['totalBlockingTimeMs']!, unit: 'ms' },
+        {
+          figure: 'largest contentful paint (simulated)',
+          value: metrics['largestContentfulPaintMs']!,
+          unit: 'ms',
+          target: '<= 2500 ms',
+          meets: metrics['largestContentfulPaintMs']! <= 2500,
+        },
+        {
+          figure: 'total blocking time (simulated)',
+          value: metrics['totalBlockingTimeMs']!,
+          unit: 'ms',
+          target: '<= 300 ms',
+          meets: metrics['totalBlockingTimeMs']! <= 300,
+        },
+        { figure: 'first contentful paint (simulated)', value: metrics['firstContentfulPaintMs']!, unit: 'ms' },
+        ...comparedRows('floor page', floorResults, metrics),
+        ...comparedRows('baseline app', baselineResults, metrics),
         { figure: 'initial scripts', value: scripts.length },
         { figure: 'initial JavaScript, raw', value: rounded(sum((script) => script.rawBytes) / 1024), unit: 'KB' },
         { figure: 'initial JavaScript, gzip -9', value: rounded(sum((script) => script.gzipBytes) / 1024), unit: 'KB' },
@@ -144,6 +172,8 @@ async function main(): Promise<void> {
         scores: Object.fromEntries(categories.map((id) => [id, score(id)])),
         scoresPerRun: results.map((run) => run.scores),
         metrics,
+        floor: summary(floorResults),
+        ...(baselineResults.length ? { baseline: summary(baselineResults) } : {}),
         failingAudits: Object.fromEntries(
           [...failing].map(([id, { title, runs: failedRuns, displayValue, examples }]) => [
             id,
@@ -163,7 +193,34 @@ async function main(): Promise<void> {
   } finally {
     chrome.kill();
     await server.close();
+    await baselineServer?.close();
+    www.remove();
   }
+}
+
+/** A page's median performance score and metrics. */
+function summary(results: Run[]): { performance: number; metrics: Record<string, number> } {
+  const names = Object.keys(results[0]?.metrics ?? {});
+  return {
+    performance: median(results.map((run) => run.scores['performance']!)),
+    metrics: Object.fromEntries(names.map((name) => [name, median(results.map((run) => run.metrics[name]!))])),
+  };
+}
+
+/** Another page's score and paints, and the app's largest paint as a multiple of that page's. */
+function comparedRows(label: string, results: Run[], appMetrics: Record<string, number>): ReportRow[] {
+  if (results.length === 0) return [];
+  const { performance, metrics } = summary(results);
+  return [
+    { figure: `${label}: performance score`, value: performance },
+    { figure: `${label}: largest contentful paint`, value: metrics['largestContentfulPaintMs']!, unit: 'ms' },
+    { figure: `${label}: total blocking time`, value: metrics['totalBlockingTimeMs']!, unit: 'ms' },
+    { figure: `${label}: first contentful paint`, value: metrics['firstContentfulPaintMs']!, unit: 'ms' },
+    {
+      figure: `app's largest contentful paint / ${label}'s`,
+      value: rounded(appMetrics['largestContentfulPaintMs']! / metrics['largestContentfulPaintMs']!, 2),
+    },
+  ];
 }
 
 runBenchmark(main);

@@ -5,7 +5,7 @@ import { defaultSettings } from '../src/app/settings/default-settings';
 import { benchCatalogue } from './support/bench-catalogue';
 import { startBenchServer } from './support/bench-server';
 import { startNginx } from './support/nginx';
-import { report } from './support/report';
+import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 
@@ -22,6 +22,69 @@ const versionConnections = 64;
 const imageWorkers = 8;
 
 const imagePath = '/poses/lumetta-1.webp';
+
+/** The catalogue of the width-hint runs: every pose a file of its own, so each copy is made afresh. */
+const hintedCatalogue = 10_000;
+/** Poses of the run whose copies are all made beforehand: the first screens' worth. */
+const heldPoses = 60;
+/**
+ * The hints a Pixel 7 (DPR 2.625) sends for the gallery's two slots: a strip thumbnail (130 px)
+ * and a grid card (half the width less 15 px of 412 px), in physical pixels.
+ */
+const galleryHints = [String(Math.ceil(130 * 2.625)), String(Math.ceil((412 / 2 - 15) * 2.625))];
+
+interface HintedFigures extends LoadFigures {
+  /** Answers that were a smaller copy (their ETag names its width), of all the 200 answers. */
+  copies: number;
+  answers: number;
+}
+
+/**
+ * A run of image requests with width hints, each for a pose drawn at random from the first `poses`
+ * and one of the gallery's two hints, as a scroll through the gallery sends them. Counts how many
+ * answers were smaller copies and how many the host sent as originals because its resizing was busy.
+ */
+async function hintedLoad(
+  origin: string,
+  poses: number,
+  connections: number,
+  duration = seconds,
+): Promise<HintedFigures> {
+  let copies = 0;
+  let answers = 0;
+  let sent = 0;
+  const figures = await load({
+    url: origin,
+    connections,
+    duration,
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request) => ({
+          ...request,
+          path: `/poses/lumetta-${1 + Math.floor(Math.random() * poses)}.webp`,
+          headers: { 'sec-ch-width': galleryHints[sent++ % galleryHints.length]! },
+        }),
+        onResponse: (status, _body, _context, headers) => {
+          if (status !== 200) return;
+          answers++;
+          if (/-w\d+"$/.test(headers['etag'] ?? '')) copies++;
+        },
+      },
+    ],
+  });
+  return { ...figures, copies, answers };
+}
+
+function hintedMedians(runs: HintedFigures[]): HintedFigures {
+  return {
+    ...medians(runs),
+    copies: runs.reduce((sum, run) => sum + run.copies, 0),
+    answers: runs.reduce((sum, run) => sum + run.answers, 0),
+  };
+}
+
+const percentOf = (part: number, whole: number) => rounded((100 * part) / whole, 1);
 
 interface LoadFigures {
   requestsPerSecond: number;
@@ -50,6 +113,11 @@ function medians(runs: LoadFigures[]): LoadFigures {
 async function main(): Promise<void> {
   const catalogueDir = await benchCatalogue(120);
   const server = await startBenchServer({ catalogueDir });
+  // A server of its own, so that its copies are made in the measured runs and none before.
+  const hintedServer = await startBenchServer({
+    catalogueDir: await benchCatalogue(hintedCatalogue),
+    totalRecord: hintedCatalogue,
+  });
   const nginx = await startNginx(catalogueDir);
   const imageSize = statSync(join(catalogueDir, basename(imagePath))).size;
   try {
@@ -77,6 +145,29 @@ async function main(): Promise<void> {
       nginxRuns.push(await load(nginxImage));
       versionRuns.push(await load(versionCheck));
     }
+
+    // Width hints: first a scroll's worth of new copies at a time, from many clients and from a
+    // few, then the same hints for poses whose copies are all held.
+    await load({ url: `${hintedServer.origin}${imagePath}`, connections: imageConnections, duration: 1 });
+    const manyPosesRuns: HintedFigures[] = [];
+    const fewClientsRuns: HintedFigures[] = [];
+    for (let round = 0; round < rounds; round++) {
+      manyPosesRuns.push(await hintedLoad(hintedServer.origin, hintedCatalogue, imageConnections));
+      fewClientsRuns.push(await hintedLoad(hintedServer.origin, hintedCatalogue, 4));
+    }
+    // Every copy of the held poses made once, then measured.
+    for (let pose = 1; pose <= heldPoses; pose++) {
+      for (const hint of galleryHints) {
+        await fetch(`${hintedServer.origin}/poses/lumetta-${pose}.webp`, { headers: { 'sec-ch-width': hint } });
+      }
+    }
+    const heldRuns: HintedFigures[] = [];
+    for (let round = 0; round < rounds; round++)
+      heldRuns.push(await hintedLoad(hintedServer.origin, heldPoses, imageConnections));
+    const manyPoses = hintedMedians(manyPosesRuns);
+    const fewClients = hintedMedians(fewClientsRuns);
+    const held = hintedMedians(heldRuns);
+
     const images = medians(serverRuns);
     const reference = medians(nginxRuns);
     const version = medians(versionRuns);
@@ -97,6 +188,9 @@ async function main(): Promise<void> {
         },
         { figure: 'version check p99', value: version.p99Ms, unit: 'ms', target: '< 10 ms', meets: version.p99Ms < 10 },
         { figure: 'version check errors', value: version.errors, target: '0', meets: version.errors === 0 },
+        ...hintedRows(`hints, random poses of ${hintedCatalogue}, ${imageConnections} connections`, manyPoses),
+        ...hintedRows(`hints, random poses of ${hintedCatalogue}, 4 connections`, fewClients),
+        ...hintedRows(`hints, ${heldPoses} poses with copies held, ${imageConnections} connections`, held),
       ],
       {
         rounds,
@@ -107,12 +201,29 @@ async function main(): Promise<void> {
         nginxImage: { connections: imageConnections, loadWorkers: imageWorkers, ...reference },
         imageToNginxRatio: rounded(ratio, 3),
         versionCheck: { connections: versionConnections, ...version },
+        hints: galleryHints,
+        hintedManyPoses: { poses: hintedCatalogue, connections: imageConnections, ...manyPoses },
+        hintedFewClients: { poses: hintedCatalogue, connections: 4, ...fewClients },
+        hintedHeld: { poses: heldPoses, connections: imageConnections, ...held },
       },
     );
   } finally {
     await nginx.stop();
     await server.close();
+    await hintedServer.close();
   }
+}
+
+function hintedRows(label: string, figures: HintedFigures): ReportRow[] {
+  return [
+    { figure: `${label}: req/s`, value: Math.round(figures.requestsPerSecond) },
+    { figure: `${label}: p99`, value: figures.p99Ms, unit: 'ms' },
+    {
+      figure: `${label}: answers that were smaller copies`,
+      value: `${percentOf(figures.copies, figures.answers)} % of ${figures.answers}`,
+    },
+    { figure: `${label}: errors`, value: figures.errors, target: '0', meets: figures.errors === 0 },
+  ];
 }
 
 runBenchmark(main);

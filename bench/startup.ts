@@ -1,23 +1,44 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { baselineWww } from './support/baseline';
+import { startBenchServer } from './support/bench-server';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
-import { firstImageCount, firstImagesDecoded, watchFirstImagesOf } from './support/first-images';
+import {
+  firstImageCount,
+  firstPictures,
+  paintTimes,
+  watchFirstPicturesOf,
+  type FirstPictures,
+} from './support/first-images';
 import { floorPath, wwwWithFloorPage } from './support/floor-page';
 import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { ensureProductionBuild, wwwDir } from './support/production-build';
 import { runBenchmark } from './support/run-benchmark';
-import { report } from './support/report';
+import { report, type ReportRow } from './support/report';
 import { median, rounded } from './support/statistics';
 
 /** Cold loads of each page; the figures are their medians. */
 const runs = 9;
-/** The grid's images, in position order; the placeholder is not a pose. */
-const gridImages = '.grid-card img:not(.pose-placeholder)';
-const floorImages = 'img';
+/** The catalogue the app is served with; the floor page shows the same strip (its 21 latest ids). */
+const totalRecord = 120;
+/** How long a warm load may wait for the offline cache to take over before it is counted as not controlled. */
+const controlTimeoutMs = 15_000;
+
+/** One load: its first pictures and paints. */
+interface Load extends FirstPictures {
+  firstPaintMs: number;
+  firstContentfulPaintMs: number;
+  largestContentfulPaintMs: number;
+  /** Whether the offline-cache worker answered the load. */
+  controlled: boolean;
+}
 
 interface LoadTimes {
-  cold: number;
-  warm: number;
+  cold: Load;
+  /** The first load from the caches (the worker's, on the app), where V8 still builds its code caches. */
+  warmFirst: Load;
+  /** A later load from the caches. */
+  warmLater: Load;
   /** Milestones of the cold load, from the page's resource timing (ms since navigation start). */
   milestones: Milestones;
 }
@@ -44,68 +65,130 @@ function milestones(): Milestones {
   };
 }
 
+async function measuredLoad(page: Page, url: string): Promise<Load> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const pictures = await firstPictures(page);
+  const paints = await paintTimes(page);
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  return { ...pictures, ...paints, controlled };
+}
+
+/** Waits until the page's offline-cache worker is active, so that the next load is answered by it. */
+async function offlineCacheActive(page: Page): Promise<void> {
+  await page.evaluate(
+    (timeout) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<void>((resolve) => setTimeout(resolve, timeout)),
+      ]),
+    controlTimeoutMs,
+  );
+}
+
 /**
- * One cold load in a fresh context (empty cache, no service worker), then one warm load in the same
- * context once the first has settled: both from navigation start to the first six images decoded.
+ * One cold load in a fresh context (empty cache, no service worker), then two warm loads in the same
+ * context: the first once the cold one has settled and (on the app) the offline-cache worker is active,
+ * the second once that one has settled. Each from navigation start to the first pictures decoded.
  */
-async function loadTimes(browser: Browser, url: string, selector: string): Promise<LoadTimes> {
+async function loadTimes(browser: Browser, url: string, hasOfflineCache: boolean): Promise<LoadTimes> {
   const context = await newPhoneContext(browser);
   try {
     const page = await newPhonePage(context);
-    await watchFirstImagesOf(page, selector);
-    await page.goto(url, { waitUntil: 'commit' });
-    const cold = await firstImagesDecoded(page);
+    await watchFirstPicturesOf(page);
+    const cold = await measuredLoad(page, url);
     const coldMilestones = await page.evaluate(milestones);
     await page.waitForLoadState('networkidle');
-    await page.goto(url, { waitUntil: 'commit' });
-    const warm = await firstImagesDecoded(page);
-    return { cold, warm, milestones: coldMilestones };
+    if (hasOfflineCache) await offlineCacheActive(page);
+    const warmFirst = await measuredLoad(page, url);
+    await page.waitForLoadState('networkidle');
+    const warmLater = await measuredLoad(page, url);
+    return { cold, warmFirst, warmLater, milestones: coldMilestones };
   } finally {
     await context.close();
   }
 }
 
+type Phase = 'cold' | 'warmFirst' | 'warmLater';
+type Figure = 'allMs' | 'gridMs' | 'stripMs' | 'firstPaintMs' | 'firstContentfulPaintMs' | 'largestContentfulPaintMs';
+
 async function main(): Promise<void> {
-  const catalogueDir = await benchCatalogue(120);
+  const catalogueDir = await benchCatalogue(totalRecord);
   // The floor page is added to a copy of the build, so the build must be there before it is copied.
   await ensureProductionBuild();
-  const www = wwwWithFloorPage(wwwDir, 30);
+  const www = wwwWithFloorPage(wwwDir, totalRecord);
   try {
-    await withAppSession({ catalogueDir, wwwDir: www.folder }, async ({ origin, browser, conditions }) => {
+    await withAppSession({ catalogueDir, wwwDir: www.folder, totalRecord }, async ({ origin, browser, conditions }) => {
       const app: LoadTimes[] = [];
       const floor: LoadTimes[] = [];
-      // One unmeasured load of each warms the server (JIT, file cache) before anything counts.
-      await loadTimes(browser, `${origin}/`, gridImages);
-      await loadTimes(browser, `${origin}${floorPath}`, floorImages);
-      // Alternating, so that any drift of the machine touches both alike.
-      for (let run = 0; run < runs; run++) {
-        app.push(await loadTimes(browser, `${origin}/`, gridImages));
-        floor.push(await loadTimes(browser, `${origin}${floorPath}`, floorImages));
+      const baseline: LoadTimes[] = [];
+      const baselineFolder = await baselineWww();
+      const baselineServer = baselineFolder
+        ? await startBenchServer({ catalogueDir, wwwDir: baselineFolder, totalRecord })
+        : undefined;
+      try {
+        // One unmeasured load of each warms the servers (JIT, file cache) before anything counts.
+        await loadTimes(browser, `${origin}/`, true);
+        if (baselineServer) await loadTimes(browser, `${baselineServer.origin}/`, true);
+        await loadTimes(browser, `${origin}${floorPath}`, false);
+        // Alternating, so that any drift of the machine touches all alike.
+        for (let run = 0; run < runs; run++) {
+          app.push(await loadTimes(browser, `${origin}/`, true));
+          if (baselineServer) baseline.push(await loadTimes(browser, `${baselineServer.origin}/`, true));
+          floor.push(await loadTimes(browser, `${origin}${floorPath}`, false));
+        }
+      } finally {
+        await baselineServer?.close();
       }
-      const appCold = median(app.map((times) => times.cold));
-      const floorCold = median(floor.map((times) => times.cold));
-      const appWarm = median(app.map((times) => times.warm));
-      const floorWarm = median(floor.map((times) => times.warm));
-      // The ratio of medians, and the median of the per-run ratios as a check on it.
-      const ratio = appCold / floorCold;
-      const pairedRatio = median(app.map((times, run) => times.cold / floor[run]!.cold));
-      const warmRatio = appWarm / floorWarm;
-      const milestone = (times: LoadTimes[], name: keyof Milestones) =>
-        rounded(median(times.map((load) => load.milestones[name])));
+      const of = (loads: LoadTimes[], phase: Phase, figure: Figure) => median(loads.map((load) => load[phase][figure]));
+      const ratio = (phase: Phase, figure: Figure) => of(app, phase, figure) / of(floor, phase, figure);
+      const pairedRatio = median(app.map((load, run) => load.cold.allMs / floor[run]!.cold.allMs));
+      const controlled = (phase: Phase) => app.filter((load) => load[phase].controlled).length;
+      const milestone = (loads: LoadTimes[], name: keyof Milestones) =>
+        rounded(median(loads.map((load) => load.milestones[name])));
+      const pictures = `first ${firstImageCount} grid + on-screen strip pictures decoded`;
+      const pair = (label: string, phase: Phase, figure: Figure, target?: number): ReportRow[] => {
+        const value = ratio(phase, figure);
+        return [
+          { figure: `app: ${label}`, value: rounded(of(app, phase, figure)), unit: 'ms' },
+          { figure: `floor: ${label}`, value: rounded(of(floor, phase, figure)), unit: 'ms' },
+          {
+            figure: `app / floor: ${label}`,
+            value: rounded(value, 2),
+            ...(target === undefined ? {} : { target: `<= ${target}`, meets: value <= target }),
+          },
+        ];
+      };
+      const firstPaint = of(app, 'cold', 'firstPaintMs');
       report(
         'startup',
         [
-          {
-            figure: `app: navigation to first ${firstImageCount} grid images decoded, cold`,
-            value: rounded(appCold),
-            unit: 'ms',
-          },
-          { figure: `floor page: the same, cold`, value: rounded(floorCold), unit: 'ms' },
-          { figure: 'app / floor, cold', value: rounded(ratio, 2), target: '<= 1.15', meets: ratio <= 1.15 },
+          ...pair(`${pictures}, cold`, 'cold', 'allMs', 3.5),
           { figure: 'app / floor, cold (median of per-run ratios)', value: rounded(pairedRatio, 2) },
-          { figure: 'app, warm (second load, same context)', value: rounded(appWarm), unit: 'ms' },
-          { figure: 'floor page, warm', value: rounded(floorWarm), unit: 'ms' },
-          { figure: 'app / floor, warm', value: rounded(warmRatio, 2) },
+          ...pair(`first ${firstImageCount} grid pictures alone, cold`, 'cold', 'gridMs'),
+          ...pair('on-screen strip pictures alone, cold', 'cold', 'stripMs'),
+          ...pair('largest contentful paint, cold', 'cold', 'largestContentfulPaintMs'),
+          {
+            figure: 'app: first paint, cold',
+            value: rounded(firstPaint),
+            unit: 'ms',
+            target: '<= 100 ms',
+            meets: firstPaint <= 100,
+          },
+          { figure: 'floor: first paint, cold', value: rounded(of(floor, 'cold', 'firstPaintMs')), unit: 'ms' },
+          ...pair('first contentful paint, cold', 'cold', 'firstContentfulPaintMs'),
+          ...pair(`${pictures}, first warm load`, 'warmFirst', 'allMs'),
+          ...pair(`${pictures}, later warm load`, 'warmLater', 'allMs', 3.0),
+          {
+            figure: 'app: warm loads answered by the offline cache (first, later)',
+            value: `${controlled('warmFirst')}, ${controlled('warmLater')} of ${runs}`,
+            target: `${runs}, ${runs}`,
+            meets: controlled('warmFirst') === runs && controlled('warmLater') === runs,
+          },
+          ...baselineRows(baseline, floor, pictures, of),
+          {
+            figure: 'strip pictures on screen (app, floor)',
+            value: `${app[0]!.cold.stripOnScreen}, ${floor[0]!.cold.stripOnScreen}`,
+          },
           {
             figure: 'app, cold: last script before the images arrived at',
             value: milestone(app, 'scriptsDoneMs'),
@@ -122,27 +205,97 @@ async function main(): Promise<void> {
         {
           runs,
           ...conditions,
-          appColdMs: rounded(appCold),
-          floorColdMs: rounded(floorCold),
-          coldRatio: rounded(ratio, 3),
+          medians: Object.fromEntries(
+            (['cold', 'warmFirst', 'warmLater'] as const).map((phase) => [
+              phase,
+              Object.fromEntries(
+                (
+                  [
+                    'allMs',
+                    'gridMs',
+                    'stripMs',
+                    'firstPaintMs',
+                    'firstContentfulPaintMs',
+                    'largestContentfulPaintMs',
+                  ] as const
+                ).map((figure) => [
+                  figure,
+                  {
+                    app: rounded(of(app, phase, figure)),
+                    floor: rounded(of(floor, phase, figure)),
+                    ratio: rounded(ratio(phase, figure), 3),
+                  },
+                ]),
+              ),
+            ]),
+          ),
           coldPairedRatio: rounded(pairedRatio, 3),
-          appWarmMs: rounded(appWarm),
-          floorWarmMs: rounded(floorWarm),
-          warmRatio: rounded(warmRatio, 3),
+          warmControlled: { first: controlled('warmFirst'), later: controlled('warmLater') },
           appColdMilestonesMs: {
             scriptsDone: milestone(app, 'scriptsDoneMs'),
             versionCheckSent: milestone(app, 'versionCheckSentMs'),
             firstImageRequested: milestone(app, 'firstImageRequestedMs'),
           },
           floorFirstImageRequestedMs: milestone(floor, 'firstImageRequestedMs'),
-          appColdRunsMs: app.map((times) => rounded(times.cold)),
-          floorColdRunsMs: floor.map((times) => rounded(times.cold)),
+          ...(baseline.length ? { baseline: baselineFigures(baseline, floor, of) } : {}),
+          appColdRunsMs: app.map((load) => rounded(load.cold.allMs)),
+          floorColdRunsMs: floor.map((load) => rounded(load.cold.allMs)),
         },
       );
     });
   } finally {
     www.remove();
   }
+}
+
+type Median = (loads: LoadTimes[], phase: Phase, figure: Figure) => number;
+
+const milestoneNames = ['versionCheckSentMs', 'firstImageRequestedMs', 'scriptsDoneMs'] as const;
+
+/** Milestones the baseline is compared on, beside this build. */
+const baselineMilestones: [string, Phase, Figure][] = [
+  ['cold', 'cold', 'allMs'],
+  ['later warm load', 'warmLater', 'allMs'],
+  ['first paint, cold', 'cold', 'firstPaintMs'],
+  ['first contentful paint, cold', 'cold', 'firstContentfulPaintMs'],
+  ['largest contentful paint, cold', 'cold', 'largestContentfulPaintMs'],
+];
+
+/** The baseline build's figures and its ratios to the floor, measured in the same run. */
+function baselineRows(baseline: LoadTimes[], floor: LoadTimes[], pictures: string, of: Median): ReportRow[] {
+  if (baseline.length === 0) return [];
+  const milestoneRows = milestoneNames.map((name) => ({
+    figure: `baseline app, cold: ${name}`,
+    value: rounded(median(baseline.map((load) => load.milestones[name]))),
+    unit: 'ms',
+  }));
+  return [
+    ...baselineMilestones.flatMap(([label, phase, figure]) => [
+      {
+        figure: `baseline app: ${figure === 'allMs' ? `${pictures}, ${label}` : label}`,
+        value: rounded(of(baseline, phase, figure)),
+        unit: 'ms',
+      },
+      {
+        figure: `baseline app / floor: ${label}`,
+        value: rounded(of(baseline, phase, figure) / of(floor, phase, figure), 2),
+      },
+    ]),
+    ...milestoneRows,
+  ];
+}
+
+function baselineFigures(baseline: LoadTimes[], floor: LoadTimes[], of: Median): Record<string, unknown> {
+  return Object.fromEntries([
+    ...baselineMilestones.map(([label, phase, figure]) => [
+      label,
+      {
+        ms: rounded(of(baseline, phase, figure)),
+        floorRatio: rounded(of(baseline, phase, figure) / of(floor, phase, figure), 3),
+      },
+    ]),
+    ...milestoneNames.map((name) => [name, rounded(median(baseline.map((load) => load.milestones[name])))]),
+  ]);
 }
 
 runBenchmark(main);

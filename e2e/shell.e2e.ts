@@ -63,7 +63,7 @@ test.describe('the host page', () => {
     expect(favicon.headers()['content-type']).toBe('image/png');
   });
 
-  test('holds the style sheet in the head and only the root element before the scripts in the body', async ({
+  test('holds the style sheets and the early start in the head, the root element and the outline before the scripts in the body', async ({
     page,
     server,
   }) => {
@@ -75,24 +75,32 @@ test.describe('the host page', () => {
       const body = [...delivered.body.children].map((element) =>
         element.tagName === 'SCRIPT' ? `script ${element.getAttribute('src')}` : element.tagName.toLowerCase(),
       );
-      const styles = [...delivered.head.querySelectorAll('link[rel="stylesheet"], style')].length;
+      const styles = [...delivered.head.querySelectorAll('link[rel="stylesheet"], style')].map((element) =>
+        element.tagName.toLowerCase(),
+      );
+      const headScripts = [...delivered.head.querySelectorAll('script')].map(
+        (element) => `${element.getAttribute('src')} ${element.hasAttribute('async') ? 'async' : 'blocking'}`,
+      );
       const inlineCode = [...delivered.querySelectorAll('script:not([src])')].length;
       const handlers = [...delivered.querySelectorAll('*')].flatMap((element) =>
         element.getAttributeNames().filter((name) => name.startsWith('on')),
       );
-      return { body, styles, inlineCode, handlers };
+      return { body, styles, headScripts, inlineCode, handlers };
     }, source);
 
     // The build adds module preloads beside the scripts; nothing else comes between.
     const elements = layout.body.filter((entry) => entry !== 'link');
-    expect(elements[0]).toBe('app-root');
-    expect(elements.slice(1)).toEqual([
+    expect(elements.slice(0, 2)).toEqual(['app-root', 'div']);
+    expect(elements.slice(2)).toEqual([
       expect.stringMatching(/^script polyfills-\w+\.js$/),
       expect.stringMatching(/^script main-\w+\.js$/),
     ]);
-    expect(layout.styles).toBe(1);
+    // The outline's own rules, then the app's style sheet.
+    expect(layout.styles).toEqual(['style', 'link']);
+    expect(layout.headScripts).toEqual([expect.stringMatching(/^early-start-\w+\.js async$/)]);
     expect(layout.inlineCode).toBe(0);
-    expect(layout.handlers).toEqual([]);
+    // The one handler: the app's style sheet switches itself on once loaded, allowed by its hash.
+    expect(layout.handlers).toEqual(['onload']);
   });
 
   test('runs under the content security policy without a violation', async ({ page, server }) => {

@@ -6,7 +6,14 @@ import { npmInvocation } from './npm-invocation';
 import { signalGroup } from './process-group';
 
 /** What the built app is made from: a change to any of these calls for a new build. */
-const sourcePaths = ['src', 'angular.json', 'tsconfig.app.json', 'package.json'];
+const sourcePaths = [
+  'src',
+  'angular.json',
+  'tsconfig.app.json',
+  'package.json',
+  'tools/host-page.ts',
+  'tools/host-page',
+];
 
 async function newestChange(path: string): Promise<number> {
   const stats = await stat(path);

@@ -6,6 +6,10 @@ import { appConfig } from './app/app.config';
 import { providePlatform } from './app/platform/provide-platform';
 import { buildMode } from './app/settings/build-mode';
 import { registerOfflineCache } from './shell/offline-cache-registration';
+import { handOverStartOutline } from './shell/start-outline-hand-over';
+
+// Watches for the app's first screen from before the app starts, to take the host page's outline away then.
+handOverStartOutline();
 
 // A chain rather than top-level await, which zone.js does not allow.
 providePlatform()

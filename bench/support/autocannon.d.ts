@@ -3,8 +3,17 @@ declare module 'autocannon' {
   import type { EventEmitter } from 'node:events';
 
   namespace autocannon {
+    /** One request of a run; `setupRequest` may rewrite it before every send. */
+    interface Request {
+      method?: 'GET' | 'POST';
+      path?: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: Request) => Request;
+      onResponse?: (status: number, body: string, context: unknown, headers: Record<string, string>) => void;
+    }
     interface Options {
       url: string;
+      requests?: Request[];
       method?: 'GET' | 'POST';
       headers?: Record<string, string>;
       body?: string;

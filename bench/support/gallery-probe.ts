@@ -10,6 +10,12 @@ export interface ScrollToAppend {
   longestTask: number;
   /** Pose cards in the document once the new block has been drawn. */
   cards: number;
+  /** The most pose cards in the document in any frame of the scroll, appends included. */
+  cardsMax: number;
+  /** The most elements in the whole document in any frame of the scroll. */
+  elementsMax: number;
+  /** How many poses All Poses holds once the scroll is over (the gallery's `data-count`). */
+  posesHeld: number;
   /** The highest list position among those cards. */
   lastPosition: number;
 }
@@ -53,9 +59,14 @@ async function scrollToAppend(options: {
   let last = started;
   let appendedAt: number | null = null;
   let framesAfter = 0;
+  let cardsMax = 0;
+  let elementsMax = 0;
   for (;;) {
     await frame();
     const now = performance.now();
+    // Sampled in every frame, so that cards left behind by the scroll count, not only those after an append.
+    cardsMax = Math.max(cardsMax, document.querySelectorAll('.pose-card').length);
+    elementsMax = Math.max(elementsMax, document.getElementsByTagName('*').length);
     frameDeltas.push(now - last);
     last = now;
     if (appendedAt === null && scroller.scrollHeight > startHeight) appendedAt = now;
@@ -71,6 +82,9 @@ async function scrollToAppend(options: {
     appended: appendedAt !== null,
     longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
     cards: document.querySelectorAll('.pose-card').length,
+    cardsMax,
+    elementsMax,
+    posesHeld: Number(document.querySelector('page-home .gallery-list')?.getAttribute('data-count') ?? Number.NaN),
     lastPosition: Math.max(
       -1,
       ...Array.from(document.querySelectorAll('.pose-card'), (card) => Number(card.getAttribute('data-position'))),

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { initialScriptFiles } from '../../tools/host-page/initial-chunks';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -12,30 +13,6 @@ export interface InitialScript {
   /** What the server sent for it to a browser that accepts br and gzip. */
   servedBytes: number;
   servedEncoding: string;
-}
-
-const staticImport = /\bfrom\s*["']\.\/([^"']+\.js)["']|\bimport\s*["']\.\/([^"']+\.js)["']/g;
-
-/**
- * The initial scripts of the build: those index.html loads or preloads, and every file they import
- * statically, transitively. Dynamic `import()` is what the app loads later (the viewer, the slider) and
- * is left out.
- */
-export function initialScriptFiles(wwwDir: string): string[] {
-  const html = readFileSync(join(wwwDir, 'index.html'), 'utf8');
-  const entries = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
-  ].map((match) => match[1]!);
-  const found = new Set<string>();
-  const visit = (file: string) => {
-    if (found.has(file)) return;
-    found.add(file);
-    const code = readFileSync(join(wwwDir, file), 'utf8');
-    for (const match of code.matchAll(staticImport)) visit(match[1] ?? match[2]!);
-  };
-  entries.forEach(visit);
-  return [...found];
 }
 
 /** The body bytes and encoding the server sends for `path`, as a browser asking for br or gzip gets them. */

@@ -17,6 +17,7 @@ describe('app files', () => {
     folder = await temporaryFolder('www');
     await writeFile(join(folder.path, 'index.html'), page);
     await writeFile(join(folder.path, 'main-ABCD1234.js'), script);
+    await writeFile(join(folder.path, 'early-start-0F1E2D3C.js'), script);
     await writeFile(join(folder.path, 'sw.js'), script);
     await writeFile(join(folder.path, 'manifest.webmanifest'), '{}');
     await mkdir(join(folder.path, 'assets'));
@@ -34,6 +35,7 @@ describe('app files', () => {
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/early-start-0F1E2D3C.js', 'public, max-age=31536000, immutable'],
     ['/assets/logo.svg', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const response = await app.inject({ url });

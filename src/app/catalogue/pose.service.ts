@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AppConsole } from '../platform/app-console/app-console';
+import { EarlyStart } from '../platform/early-start/early-start';
 import { JsonHttp } from '../platform/http/json-http';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { RandomSource } from '../platform/random/random-source';
@@ -8,6 +9,7 @@ import { SETTINGS } from '../settings/settings';
 import { Advertising } from './advertising';
 import { AppInfo, PoseId } from './app-info';
 import { Downloads } from './downloads';
+import { drawnOrder } from './drawn-order';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
 import { displayAddress, imageAddress, imageBase } from './image-address';
 import { firstPage, latestStrip, nextBlock } from './paging';
@@ -30,6 +32,7 @@ export class PoseService {
   private readonly advertising = inject(Advertising);
   private readonly downloads = inject(Downloads);
   private readonly sharing = inject(Sharing);
+  private readonly earlyStart = inject(EarlyStart);
 
   /** The `result` record of the version-check answer; empty until start-up stores it. */
   appInfo: AppInfo = {};
@@ -45,9 +48,12 @@ export class PoseService {
   /** The description last checked, and what the check gave: screens ask for it on every redraw. */
   private checkedDescription: { readonly description: unknown; readonly base: string | null } | null = null;
 
-  /** Sends the version check; resolves with the whole answer. Touches no state. */
+  /**
+   * Sends the version check; resolves with the whole answer. Touches no state. The host page
+   * sends the first one of a start before the app has loaded: that one is taken instead.
+   */
   getVersionDetails(): Promise<unknown> {
-    return sendVersionCheck(this.http, this.settings);
+    return this.earlyStart.takeVersionCheck() ?? sendVersionCheck(this.http, this.settings);
   }
 
   /** The image address of `id`, or null while no trusted image base is known. */
@@ -68,10 +74,15 @@ export class PoseService {
    */
   fillFirstLists(): void {
     const total = readTotalRecord(this.appInfo.totalRecord);
-    this.poseData = firstPage(total);
-    this.latestPoses.push(...latestStrip(total));
-    this.shuffle(this.poseData);
-    this.shuffle(this.latestPoses);
+    // The host page may have drawn the first pictures from the same answer: they keep their places.
+    const drawn = this.earlyStart.takeFirstLists();
+    const page = firstPage(total);
+    const strip = latestStrip(total);
+    const drawnPage = drawnOrder(drawn?.poseData, page);
+    const drawnStrip = drawnOrder(drawn?.latestPoses, strip);
+    this.poseData = drawnPage ?? this.shuffle(page);
+    this.latestPoses.push(...(drawnStrip ?? strip));
+    if (drawnStrip === null) this.shuffle(this.latestPoses);
     this.isAppLoading = false;
   }
 

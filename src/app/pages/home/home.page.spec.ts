@@ -162,8 +162,10 @@ describe('HomePage', () => {
 
   describe('first render', () => {
     const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    /** A task queued from a frame's callback: it runs once that frame has been painted. */
+    const afterPaint = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-    it("builds the pictures of the grid's first rows first, and every other one in the next frame", async () => {
+    it("builds the pictures of the grid's first rows first, and every other one once that frame is painted", async () => {
       loadCatalogue(500);
       const page = render();
       const pictures = (selector: string) => page.querySelectorAll(`${selector} img`).length;
@@ -173,6 +175,11 @@ describe('HomePage', () => {
       expect(pictures('.grid-card')).toBe(8);
 
       await nextFrame();
+      fixture.detectChanges();
+      // The first frame shows the first rows alone.
+      expect(pictures('.strip-thumb')).toBe(0);
+
+      await afterPaint();
       fixture.detectChanges();
 
       expect(pictures('.strip-thumb')).toBe(3);

@@ -28,6 +28,7 @@ import {
   LIST_IMAGE_HEIGHT,
   LIST_LAYOUT,
 } from './gallery-layout';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from './image-sizes';
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
 
@@ -86,11 +87,13 @@ export class HomePage {
   protected readonly listLayout = LIST_LAYOUT;
   protected readonly eagerCards = EAGER_GRID_CARDS;
   protected readonly highPriorityCards = HIGH_PRIORITY_CARDS;
+  protected readonly stripSizes = STRIP_IMAGE_SIZES;
+  protected readonly gridSizes = GRID_IMAGE_SIZES;
   /**
    * Whether every card shows its picture. The gallery's first render builds only those of
    * the grid's first rows, so that their requests leave before the rest is built (an image
-   * asks for its picture only once the whole render is done); the others follow in the
-   * next frame, before it is painted.
+   * asks for its picture only once the whole render is done); the others follow once
+   * that first frame has been painted.
    */
   protected allPictures = false;
 

@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+
+import {
+  EARLY_START_KEY,
+  EarlyCheckOutcome,
+  EarlyFirstLists,
+  EarlyStartHandOff,
+} from '../../../shell/early-start/early-start-hand-off';
+import { HttpStatusError } from '../http/http-status-error';
+import type { EarlyStart } from './early-start';
+
+/** The failure or answer the JSON client would have given for the same outcome. */
+function asJsonClientWould(outcome: EarlyCheckOutcome): Promise<unknown> {
+  switch (outcome.kind) {
+    case 'answer':
+      return Promise.resolve(outcome.answer);
+    case 'status':
+      return Promise.reject(new HttpStatusError(outcome.status, outcome.url));
+    case 'error':
+      return Promise.reject(outcome.error);
+  }
+}
+
+/** Reads the hand-off the host page's early start script leaves on `window`. */
+@Injectable()
+export class WebEarlyStart implements EarlyStart {
+  private handOff: EarlyStartHandOff | undefined = (window as unknown as Record<string, EarlyStartHandOff | undefined>)[
+    EARLY_START_KEY
+  ];
+  private firstLists: EarlyFirstLists | null = null;
+
+  takeVersionCheck(): Promise<unknown> | null {
+    const handOff = this.handOff;
+    if (handOff === undefined) return null;
+    this.handOff = undefined;
+    return handOff.versionCheck.then(({ outcome, firstLists }) => {
+      this.firstLists = firstLists;
+      return asJsonClientWould(outcome);
+    });
+  }
+
+  takeFirstLists(): EarlyFirstLists | null {
+    const lists = this.firstLists;
+    this.firstLists = null;
+    return lists;
+  }
+}

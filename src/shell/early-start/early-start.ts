@@ -1,0 +1,99 @@
+import { displayAddress, imageBase } from '../../app/catalogue/image-address';
+import { firstPage, latestStrip } from '../../app/catalogue/paging';
+import { shuffle } from '../../app/catalogue/shuffle';
+import { answerResult } from '../../app/catalogue/version-check';
+import { isMaintenance, readTotalRecord } from '../../app/catalogue/version-readings';
+import { HIGH_PRIORITY_CARDS } from '../../app/pages/home/gallery-layout';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../app/pages/home/image-sizes';
+import {
+  EARLY_START_KEY,
+  EarlyCheckOutcome,
+  EarlyFirstLists,
+  EarlyStartConfig,
+  EarlyStartHandOff,
+  OUTLINE_GRID_BOX,
+  OUTLINE_ID,
+  OUTLINE_STRIP_BOX,
+  OUTLINE_WITH_PICTURES,
+} from './early-start-hand-off';
+
+const mathRandom = { next: () => Math.random() };
+
+/** The version check, sent the way the app's JSON client sends it; its end kept as data, never thrown. */
+async function sendCheck(config: EarlyStartConfig): Promise<EarlyCheckOutcome> {
+  try {
+    const response = await fetch(config.versionCheckUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ token: config.appToken }),
+    });
+    if (!response.ok) return { kind: 'status', status: response.status, url: config.versionCheckUrl };
+    return { kind: 'answer', answer: (await response.json()) as unknown };
+  } catch (error: unknown) {
+    // Kept for the app, which logs it as it logs a failure of its own check.
+    return { kind: 'error', error };
+  }
+}
+
+/**
+ * The first lists, shuffled as start-up shuffles them, when the answer lets the gallery show at once:
+ * connected, the app switched on, an image base it may use and a count. Otherwise null, and the app
+ * decides as it always has.
+ */
+export function galleryLists(outcome: EarlyCheckOutcome, online: boolean): EarlyFirstLists | null {
+  if (!online || outcome.kind !== 'answer') return null;
+  const result = answerResult(outcome.answer);
+  if (result === null || isMaintenance(result['flag']) || imageBase(result['description']) === null) return null;
+  const total = readTotalRecord(result['totalRecord']);
+  if (Number.isNaN(total)) return null;
+  return {
+    poseData: shuffle(firstPage(total), mathRandom),
+    latestPoses: shuffle(latestStrip(total), mathRandom),
+  };
+}
+
+/** One picture as the gallery writes it: `sizes` and CORS mode before the address, so the request is the same. */
+function drawPicture(box: Element, address: string, sizes: string, position: number): void {
+  const image = document.createElement('img');
+  image.alt = '';
+  image.decoding = 'async';
+  image.crossOrigin = 'anonymous';
+  image.sizes = sizes;
+  if (position < HIGH_PRIORITY_CARDS) image.fetchPriority = 'high';
+  image.src = address;
+  box.append(image);
+}
+
+/** Fills the outline's strip and grid boxes with the first pictures, in the order the app will show them. */
+function drawOutline(base: string, lists: EarlyFirstLists): void {
+  const outline = document.getElementById(OUTLINE_ID);
+  if (outline === null) return;
+  const fill = (boxClass: string, list: readonly number[], sizes: string) =>
+    outline.querySelectorAll(`.${boxClass}`).forEach((box, position) => {
+      const id = list[position];
+      if (id !== undefined) drawPicture(box, displayAddress(base, id, position), sizes, position);
+    });
+  fill(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
+  fill(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
+  outline.classList.add(OUTLINE_WITH_PICTURES);
+}
+
+/**
+ * Sends the version check the moment the host page is read, and when the answer lets the gallery
+ * show, draws its first pictures into the outline before the app has started. The app takes the
+ * outcome and the order from `window` instead of asking and shuffling again.
+ */
+export function startEarly(config: EarlyStartConfig): void {
+  const versionCheck = sendCheck(config).then(async (outcome) => {
+    // Asked for from the head, the answer may come before the outline has been read.
+    if (document.readyState === 'loading') {
+      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+    }
+    const firstLists = galleryLists(outcome, navigator.onLine);
+    const base = outcome.kind === 'answer' ? imageBase(answerResult(outcome.answer)?.['description']) : null;
+    if (firstLists !== null && base !== null) drawOutline(base, firstLists);
+    return { outcome, firstLists };
+  });
+  const handOff: EarlyStartHandOff = { versionCheck };
+  (window as unknown as Record<string, EarlyStartHandOff>)[EARLY_START_KEY] = handOff;
+}

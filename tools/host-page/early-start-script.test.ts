@@ -1,0 +1,108 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+
+import { defaultSettings } from '../../src/app/settings/default-settings';
+import type { Settings } from '../../src/app/settings/settings';
+import type { EarlyStartHandOff } from '../../src/shell/early-start/early-start-hand-off';
+import { earlyStartConfig } from './early-start-config';
+import { earlyStartFileName, earlyStartScript } from './early-start-script';
+
+interface SentRequest {
+  url: string;
+  init: { method: string; headers: Record<string, string>; body: string };
+}
+
+/** Runs the built script in a page of its own whose fetch gives `reply`; no outline to draw into. */
+async function runScript(settings: Settings, reply: () => Promise<unknown>) {
+  const script = await earlyStartScript(earlyStartConfig(settings));
+  const sent: SentRequest[] = [];
+  const window: Record<string, unknown> = {};
+  runInNewContext(script, {
+    URL,
+    window,
+    navigator: { onLine: true },
+    document: {
+      readyState: 'complete',
+      getElementById: () => null,
+    },
+    fetch: (url: string, init: SentRequest['init']) => {
+      sent.push({ url, init });
+      return reply();
+    },
+  });
+  const handOff = window['lumettaEarlyStart'] as EarlyStartHandOff;
+  return { sent, settled: await handOff.versionCheck, script };
+}
+
+const json = (status: number, body: unknown) => async () => ({
+  ok: status >= 200 && status < 300,
+  status,
+  json: async () => body,
+});
+
+describe('the early start script', () => {
+  const androidSettings: Settings = {
+    ...defaultSettings,
+    versionCheckUrl: 'https://check.lumetta.example/versioncheck/index.php?p=appversion',
+  };
+
+  it.each([
+    ['the built-in settings', defaultSettings],
+    ['settings with an absolute endpoint, as on Android', androidSettings],
+  ])('sends one version check at once to the endpoint and with the token of %s', async (_name, settings) => {
+    const { sent } = await runScript(settings, json(200, { result: { flag: 1 } }));
+    expect(sent).toEqual([
+      {
+        url: settings.versionCheckUrl,
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify({ token: settings.appToken }),
+        },
+      },
+    ]);
+  });
+
+  it('carries no settings but the endpoint and the token', async () => {
+    const { script } = await runScript(defaultSettings, json(200, {}));
+    expect(script).toContain(JSON.stringify(defaultSettings.appToken));
+    for (const unused of [defaultSettings.bannerAdUnitId, defaultSettings.moderatorsMailbox]) {
+      expect(script).not.toContain(unused);
+    }
+  });
+
+  const answer = { result: { flag: 1, version: '1.0.0', totalRecord: 120, description: '/poses/' } };
+  it.each([
+    ['an answer that allows the gallery', json(200, answer), { kind: 'answer', answer }, true],
+    ['maintenance', json(200, { result: { ...answer.result, flag: 0 } }), { kind: 'answer' }, false],
+    [
+      'no usable image base',
+      json(200, { result: { ...answer.result, description: '//x' } }),
+      { kind: 'answer' },
+      false,
+    ],
+    ['no count', json(200, { result: { ...answer.result, totalRecord: 'many' } }), { kind: 'answer' }, false],
+    ['no result', json(200, { other: 1 }), { kind: 'answer' }, false],
+    ['an error status', json(503, null), { kind: 'status', status: 503 }, false],
+    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'error' }, false],
+  ])('hands %s to the app, with first lists only when the gallery may show', async (_name, reply, outcome, lists) => {
+    const { settled } = await runScript(defaultSettings, reply);
+    expect(settled.outcome).toMatchObject(outcome);
+    if (lists) {
+      expect([...settled.firstLists!.poseData].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 30 }, (_, i) => i + 1),
+      );
+      expect([...settled.firstLists!.latestPoses].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 21 }, (_, i) => i + 100),
+      );
+    } else {
+      expect(settled.firstLists).toBeNull();
+    }
+  });
+
+  it('is named for its content, in the form the server caches for a year', async () => {
+    const script = await earlyStartScript(earlyStartConfig(defaultSettings));
+    expect(earlyStartFileName(script)).toMatch(/^early-start-[A-Z0-9]{8}\.js$/);
+    expect(earlyStartFileName(`${script};`)).not.toBe(earlyStartFileName(script));
+  });
+});
