@@ -26,7 +26,8 @@ const taps = [
 test.describe('on a first visit to a slow image host', () => {
   for (const tap of taps) {
     test(`a tap on ${tap.name} while the pictures are still on their way`, async ({ page, server }) => {
-      await page.goto(server.url);
+      // Not until the load event: the host page asks for the first pictures itself, and `load` waits for them.
+      await page.goto(server.url, { waitUntil: 'domcontentloaded' });
       await expect(page.locator('page-home .grid-card').first()).toBeVisible();
 
       // Watches from the tap to the first frame in which the tapped screen is on view.
