@@ -51,7 +51,8 @@ function firstScreenPictures(outline: HTMLElement, earlyCheckSettled: boolean): 
   // The gallery builds its first rows' pictures first and the strip's a frame later: wait for both.
   if (grid.length < Math.min(gridCards, OUTLINE_GRID_PICTURES)) return null;
   if (strip.length < Math.min(stripThumbs, OUTLINE_STRIP_PICTURES)) return null;
-  if (gridCards === 0) return null;
+  // An empty catalogue: the gallery's notice takes the place of the outline's pictures.
+  if (gridCards === 0) return home.querySelector('.no-poses') === null ? null : [];
   return [...grid.slice(0, OUTLINE_GRID_PICTURES), ...strip.slice(0, OUTLINE_STRIP_PICTURES)];
 }
 
