@@ -97,6 +97,7 @@ test.describe('closing the viewer', () => {
     );
     expect(Number(ground)).toBeLessThan(0.9);
     await page.screenshot({ path: test.info().outputPath('mid-swipe-down.png') });
+    finger.hold(300);
     await finger.up();
     await finger.detach();
 

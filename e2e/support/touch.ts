@@ -1,5 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+/** One frame of a 60 Hz screen, in seconds. */
+const FRAME_SECONDS = 1 / 60;
+
 /** A point on the screen, in CSS pixels. */
 export interface Point {
   x: number;
@@ -12,6 +15,9 @@ export interface Point {
  * only one quick touch, and its mouse is a mouse).
  */
 export class Finger {
+  /** The time of the last event sent, in seconds since the epoch. */
+  private time = 0;
+
   private constructor(private readonly session: CDPSession) {}
 
   static async on(page: Page): Promise<Finger> {
@@ -44,6 +50,11 @@ export class Finger {
     }
   }
 
+  /** The fingers stay still for `ms` before whatever comes next (on the events' clock). */
+  hold(ms: number): void {
+    this.time += ms / 1000;
+  }
+
   async up(): Promise<void> {
     await this.send('touchEnd', []);
   }
@@ -68,10 +79,17 @@ export class Finger {
     await this.gesture(apart(from), apart(to), steps);
   }
 
+  /**
+   * Each event carries its own time, one 60 Hz frame after the one before, as a screen reports a
+   * moving finger: what depends on the finger's speed (a flick) then doesn't depend on how fast a
+   * busy machine delivers the events.
+   */
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<unknown> {
+    this.time = type === 'touchStart' ? Date.now() / 1000 : this.time + FRAME_SECONDS;
     return this.session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((point, id) => ({ x: Math.round(point.x), y: Math.round(point.y), id })),
+      timestamp: this.time,
     });
   }
 }
