@@ -1,4 +1,4 @@
-import { gridCards, openGallery, selectTab } from './support/app';
+import { openGallery, selectTab } from './support/app';
 import { expect, test } from './support/server';
 
 // Without the offline cache the page's code files come straight from the server, which a new
@@ -39,9 +39,9 @@ test.describe('code files gone after a new deploy', () => {
 
       await selectTab(page, 'upload');
       await expect.poll(() => loads).toBe(2);
-      await expect(gridCards(page).first()).toBeVisible();
+      // The reload comes back on the tab that needed the code: each tab has its own address.
+      await expect(page).toHaveURL(`${server.url}upload`);
 
-      await selectTab(page, 'upload');
       const select = page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' });
       if (deploy.goneAfterReload) {
         await page.waitForTimeout(1_500);
