@@ -48,7 +48,7 @@ test.describe('a change of root screen', () => {
       await page.screenshot({ path: `test-results/root-change-${overlay.selector}.png` });
 
       await context.setOffline(false);
-      await expect(gridCards(page).first()).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
       await expect(page.locator(overlay.selector)).toHaveCount(0);
     });
   }

@@ -39,7 +39,7 @@ test.describe('code files gone after a new deploy', () => {
 
       await selectTab(page, 'upload');
       await expect.poll(() => loads).toBe(2);
-      // The reload comes back on the tab that needed the code: each tab has its own address.
+      // The reload opens the new version at the tab that was asked for: each tab has its own address.
       await expect(page).toHaveURL(`${server.url}upload`);
 
       const select = page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' });

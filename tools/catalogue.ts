@@ -29,14 +29,19 @@ Options:
   --folder DIR          the catalogue: a folder or s3://bucket/prefix (default: the server's, .data/poses)
   --help                this text
 
-A bucket is reached through AWS_ENDPOINT_URL (for S3-compatible stores), AWS_REGION and the AWS
-credential chain (AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, a profile, an instance role).`;
+A bucket is reached through the server's s3Endpoint and s3Region settings or else AWS_ENDPOINT_URL
+(for S3-compatible stores) and AWS_REGION, with credentials from the AWS SDK's chain
+(AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, a profile, an instance role).`;
 
 const root = resolve(__dirname, '..');
 
-/** The server's catalogue, so that the tool and the server agree without being told twice. */
-function defaultCatalogue(): string {
-  return loadConfig({ argv: [], env: process.env, root }).catalogueDir;
+/**
+ * The server's settings, so that the tool and the server agree without being told twice: its catalogue is
+ * the default one, and its store endpoint and region reach a bucket.
+ */
+function serverSettings() {
+  const { catalogueDir, s3Endpoint, s3Region } = loadConfig({ argv: [], env: process.env, root });
+  return { catalogue: catalogueDir, connection: { endpoint: s3Endpoint, region: s3Region } };
 }
 
 async function run(argv: string[]): Promise<number> {
@@ -55,7 +60,8 @@ async function run(argv: string[]): Promise<number> {
     console.log(usage);
     return values.help ? 0 : 2;
   }
-  const store = openStore(values.folder ?? defaultCatalogue());
+  const server = serverSettings();
+  const store = openStore(values.folder ?? server.catalogue, server.connection);
   switch (command) {
     case 'samples': {
       const count = Number(values.count ?? '120');
@@ -89,7 +95,7 @@ async function run(argv: string[]): Promise<number> {
     case 'publish': {
       if (!values.to || !isBucketAddress(values.to))
         throw new ConfigError(`publish needs --to s3://bucket/prefix, not "${values.to ?? ''}"`);
-      const report = await publishPoses(store, openBucket(values.to), {
+      const report = await publishPoses(store, openBucket(values.to, server.connection), {
         onProgress: progressBar('publish'),
         signal: stopOnSignals(),
       });

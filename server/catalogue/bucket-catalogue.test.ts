@@ -13,6 +13,8 @@ const bucket = 'poses';
 const silentLog = { warn: () => undefined, info: () => undefined };
 /** How long a test waits for a refresh to see a change: generous, for a machine busy with other work. */
 const storeWait = 8000;
+/** Starting a store and filling it, or a server that lists it, takes seconds on a busy machine. */
+const hookTimeout = 30_000;
 
 describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
   let store: RunningObjectStore;
@@ -27,7 +29,7 @@ describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
     whole = await sharp({ create: { width: 800, height: 1200, channels: 3, background: '#48c' } })
       .webp()
       .toBuffer();
-  });
+  }, hookTimeout);
 
   beforeEach(async () => {
     store = await startObjectStore({ buckets: [bucket] });
@@ -40,11 +42,11 @@ describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
       // Another prefix is another catalogue.
       put('old/lumetta-3.webp', whole),
     ]);
-  });
+  }, hookTimeout);
   afterEach(async () => {
     client.destroy();
     await store.stop();
-  });
+  }, hookTimeout);
 
   describe('served by the image host', () => {
     let app: FastifyInstance;
@@ -60,8 +62,8 @@ describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
       app = await build(
         testOptions({ catalogueDir: `s3://${bucket}/live`, s3Endpoint: store.endpoint, catalogueRefreshMs: 100 }),
       );
-    });
-    afterEach(() => app.close());
+    }, hookTimeout);
+    afterEach(() => app.close(), hookTimeout);
 
     it('counts the contiguous poses under its prefix and serves them with the object ETag', async () => {
       expect((await versionCheck()).json().result.totalRecord).toBe(2);

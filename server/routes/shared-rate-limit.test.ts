@@ -9,6 +9,8 @@ import { testOptions, testToken } from '../testing/test-options';
 const redisServer = installedRedisServer();
 const limit = 3;
 const password = 'redis-password-never-logged';
+/** Starting redis-server and three servers takes seconds on a busy machine. */
+const hookTimeout = 30_000;
 
 const versionCheck = (app: FastifyInstance) =>
   app.inject({
@@ -31,11 +33,11 @@ describe.skipIf(!redisServer)(
 
     beforeEach(async () => {
       redis = await startRedisServer({ binary: redisServer!, password });
-    });
+    }, hookTimeout);
     afterEach(async () => {
       await Promise.all(apps.splice(0).map((app) => app.close()));
       await redis.stop();
-    });
+    }, hookTimeout);
 
     it.each([
       ['all on the first replica', [0, 0, 0, 0]],
@@ -73,7 +75,7 @@ describe.skipIf(!redisServer)(
 
 describe('the version-check limit with Redis unreachable from the start', () => {
   let app: FastifyInstance;
-  afterEach(() => app.close());
+  afterEach(() => app.close(), hookTimeout);
 
   it('starts, answers and logs that the shared limit is not applied', async () => {
     const log = capturedLog();

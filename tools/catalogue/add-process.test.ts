@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../server/testing/test-options';
 import { poseNumbersIn } from './claim-poses';
-import { finished, runTool, startTool, type ToolRun } from './testing/run-tool';
+import { finished, runTool, startTool, type ToolRun, toolTestTimeout } from './testing/run-tool';
 import { colourDistance, snapshot, writeColouredPhoto } from './testing/test-photos';
 import { writeSamples } from './write-samples';
 
@@ -26,7 +26,7 @@ const hugeGif = Buffer.from([
   ...[0x2c, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0xff, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b],
 ]);
 
-describe('catalogue add, run as its own process', () => {
+describe('catalogue add, run as its own process', { timeout: toolTestTimeout }, () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   let catalogue: string;
 
@@ -68,8 +68,8 @@ describe('catalogue add, run as its own process', () => {
   it.each([
     ['SIGINT', 'the tool', 130],
     ['SIGTERM', 'the tool', 143],
-    // What Ctrl-C in a terminal does: every process of the command gets it, the tool's runner too.
-    ['SIGINT', 'the whole process group', 130],
+    // Ctrl-C in a terminal: every process of `npm run catalogue` gets it, and npm passes it on once more.
+    ['SIGINT', 'npm run catalogue and all it started', 130],
   ] as const)(
     'stopped by %s sent to %s while converting, leaves no temporary file and the catalogue as it was',
     async (signal, target, code) => {
@@ -89,7 +89,11 @@ describe('catalogue add, run as its own process', () => {
       await mkdir(staging);
       const before = await snapshot(catalogue);
 
-      const child = startTool(['add', '--folder', catalogue, ...Array<string>(40).fill(photo)], { TMPDIR: staging });
+      const child = startTool(
+        ['add', '--folder', catalogue, ...Array<string>(40).fill(photo)],
+        { TMPDIR: staging },
+        target === 'the tool' ? 'node' : 'npm',
+      );
       const result = finished(child);
       // The first progress line comes after the first photo has been converted: the run is well under way.
       await new Promise<void>((started) =>

@@ -7,14 +7,14 @@ import { poseCacheControl, poseContentType } from '../../server/catalogue/pose-c
 import { temporaryFolder } from '../../server/testing/test-options';
 import { poseNumbersIn } from './claim-poses';
 import { BucketStore } from './bucket-store';
-import { runTool } from './testing/run-tool';
+import { runTool, toolTestTimeout } from './testing/run-tool';
 import { startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
 import { colourDistance, writeColouredPhoto } from './testing/test-photos';
 import { renderSample, writeSamples } from './write-samples';
 
 const upTo = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
 
-describe('a catalogue in a bucket', () => {
+describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
   let store: TestBucket;
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   let prefix = 0;
@@ -62,9 +62,15 @@ describe('a catalogue in a bucket', () => {
     expect(checked).toMatchObject({ code: 0, stdout: `${address}: 4 poses served, highest number 4\n` });
   });
 
-  it('works on the server’s catalogue setting when no --folder is given', async () => {
+  it('works on the server’s catalogue and store settings when no --folder is given', async () => {
     await tool('samples', '--count', '2', '--folder', address);
-    const run = await runTool(['check'], { ...store.env, LUMETTA_CATALOGUE: address });
+    const run = await runTool(['check'], {
+      ...store.env,
+      LUMETTA_CATALOGUE: address,
+      LUMETTA_S3_ENDPOINT: store.env.AWS_ENDPOINT_URL,
+      // The server's setting wins over the SDK's variable, as it does for the server.
+      AWS_ENDPOINT_URL: 'http://127.0.0.1:9',
+    });
     expect(run).toMatchObject({ code: 0, stdout: `${address}: 2 poses served, highest number 2\n` });
   });
 

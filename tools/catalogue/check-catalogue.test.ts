@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../server/testing/test-options';
 import { checkCatalogue } from './check-catalogue';
 import { FolderStore } from './folder-store';
-import { runTool } from './testing/run-tool';
+import { runTool, toolTestTimeout } from './testing/run-tool';
 import { writeSamples } from './write-samples';
 
 type Folder = Awaited<ReturnType<typeof temporaryFolder>>;
@@ -68,7 +68,7 @@ const unfit: [string, (path: string, folder: Folder, whole: Buffer) => Promise<u
   ['a symlink to nothing', (path) => symlink('/nonexistent/lumetta-1.webp', path), 'a symlink to nothing'],
 ];
 
-describe('checking a catalogue folder', () => {
+describe('checking a catalogue folder', { timeout: toolTestTimeout }, () => {
   let folder: Folder;
   let catalogue: string;
 

@@ -12,17 +12,15 @@ export class InterruptedError extends Error {
 }
 
 /**
- * Turns the first SIGINT or SIGTERM into an abort the command notices between steps, so that it removes
- * its temporary files and leaves the catalogue whole; a second signal ends the process at once, for a
- * user who does not want to wait.
+ * Turns SIGINT or SIGTERM into an abort the command notices between steps, so that it removes its
+ * temporary files and leaves the catalogue whole. Further signals change nothing: one Ctrl-C in a
+ * terminal reaches the tool twice (from the terminal, and passed on by npm), so "the second one ends it
+ * at once" would skip the clean-up exactly when it matters. Stopping takes at most one conversion.
  */
 export function stopOnSignals(): AbortSignal {
   const controller = new AbortController();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (controller.signal.aborted) process.exit(new InterruptedError(signal).exitCode);
-      controller.abort(new InterruptedError(signal));
-    });
+    process.on(signal, () => controller.abort(new InterruptedError(signal)));
   }
   return controller.signal;
 }

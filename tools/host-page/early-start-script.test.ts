@@ -9,7 +9,7 @@ import { earlyStartFileName, earlyStartScript } from './early-start-script';
 
 interface SentRequest {
   url: string;
-  init: { method: string; headers: Record<string, string>; body: string };
+  init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal };
 }
 
 /** Runs the built script in a page of its own whose fetch gives `reply`; no outline to draw into. */
@@ -19,6 +19,7 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>) {
   const window: Record<string, unknown> = {};
   runInNewContext(script, {
     URL,
+    AbortSignal,
     window,
     navigator: { onLine: true },
     document: {
@@ -34,11 +35,14 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>) {
   return { sent, settled: await handOff.versionCheck, script };
 }
 
-const json = (status: number, body: unknown) => async () => ({
-  ok: status >= 200 && status < 300,
-  status,
-  json: async () => body,
-});
+const json =
+  (status: number, body: unknown, retryAfter: string | null = null) =>
+  async () => ({
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: (name: string) => (name === 'retry-after' ? retryAfter : null) },
+    json: async () => body,
+  });
 
 describe('the early start script', () => {
   const androidSettings: Settings = {
@@ -58,6 +62,7 @@ describe('the early start script', () => {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
           body: JSON.stringify({ token: settings.appToken }),
+          signal: expect.any(AbortSignal),
         },
       },
     ]);
@@ -83,7 +88,8 @@ describe('the early start script', () => {
     ],
     ['no count', json(200, { result: { ...answer.result, totalRecord: 'many' } }), { kind: 'answer' }, false],
     ['no result', json(200, { other: 1 }), { kind: 'answer' }, false],
-    ['an error status', json(503, null), { kind: 'status', status: 503 }, false],
+    ['an error status', json(503, null), { kind: 'status', status: 503, retryAfter: null }, false],
+    ['a refusal to come back later', json(429, null, '30'), { kind: 'status', status: 429, retryAfter: '30' }, false],
     ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'error' }, false],
   ])('hands %s to the app, with first lists only when the gallery may show', async (_name, reply, outcome, lists) => {
     const { settled } = await runScript(defaultSettings, reply);

@@ -11,8 +11,10 @@ export interface EarlyStartConfig {
 /** How the early version check ended, kept as data so that the app can end it the same way. */
 export type EarlyCheckOutcome =
   | { readonly kind: 'answer'; readonly answer: unknown }
-  /** The server answered with a status outside 200 to 299. */
-  | { readonly kind: 'status'; readonly status: number; readonly url: string }
+  /** The server answered with a status outside 200 to 299 (and maybe a `retry-after`). */
+  | { readonly kind: 'status'; readonly status: number; readonly url: string; readonly retryAfter: string | null }
+  /** No answer came within the time the app allows its own check. */
+  | { readonly kind: 'timeout'; readonly url: string; readonly timeoutMs: number }
   /** The request failed, or the answer was not JSON: the error fetch or the parser gave. */
   | { readonly kind: 'error'; readonly error: unknown };
 

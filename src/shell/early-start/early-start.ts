@@ -1,7 +1,7 @@
 import { displayAddress, imageBase } from '../../app/catalogue/image-address';
 import { firstPage, latestStrip } from '../../app/catalogue/paging';
 import { shuffle } from '../../app/catalogue/shuffle';
-import { answerResult } from '../../app/catalogue/version-check';
+import { answerResult, VERSION_CHECK_TIMEOUT_MS } from '../../app/catalogue/version-check';
 import { isMaintenance, readTotalRecord } from '../../app/catalogue/version-readings';
 import { HIGH_PRIORITY_CARDS } from '../../app/pages/home/gallery-layout';
 import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../app/pages/home/image-sizes';
@@ -21,16 +21,22 @@ const mathRandom = { next: () => Math.random() };
 
 /** The version check, sent the way the app's JSON client sends it; its end kept as data, never thrown. */
 async function sendCheck(config: EarlyStartConfig): Promise<EarlyCheckOutcome> {
+  const url = config.versionCheckUrl;
+  const signal = AbortSignal.timeout(VERSION_CHECK_TIMEOUT_MS);
   try {
-    const response = await fetch(config.versionCheckUrl, {
+    const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ token: config.appToken }),
+      signal,
     });
-    if (!response.ok) return { kind: 'status', status: response.status, url: config.versionCheckUrl };
+    if (!response.ok) {
+      return { kind: 'status', status: response.status, url, retryAfter: response.headers.get('retry-after') };
+    }
     return { kind: 'answer', answer: (await response.json()) as unknown };
   } catch (error: unknown) {
-    // Kept for the app, which logs it as it logs a failure of its own check.
+    // Kept for the app, which logs it (and may send the check again) as after a failure of its own.
+    if (signal.aborted) return { kind: 'timeout', url, timeoutMs: VERSION_CHECK_TIMEOUT_MS };
     return { kind: 'error', error };
   }
 }

@@ -1,21 +1,34 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { resolve } from 'node:path';
 
 const root = resolve(__dirname, '../../..');
 
 /** What a finished run of the tool printed, and how it ended. */
 export interface ToolRun {
-  code: number | null;
+  /** The exit status as a shell tells it: 128 + the signal's number for a process a signal ended. */
+  code: number;
   stdout: string;
   stderr: string;
 }
 
+/** The command that starts the tool: the one `npm run catalogue` runs, or npm itself, as a moderator types it. */
+const launchers = {
+  node: [process.execPath, '--import', 'tsx', 'tools/catalogue.ts'],
+  npm: ['npm', 'run', '--silent', 'catalogue', '--'],
+} as const;
+
 /**
- * Starts `npm run catalogue -- …` as its own process, the way a moderator runs it: in a process group
- * of its own, as a terminal starts a command, so that a test can send Ctrl-C to all of it.
+ * Starts the tool in a process group of its own, as a terminal starts a command, so that a test can
+ * send Ctrl-C to all of it.
  */
-export function startTool(args: readonly string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'tools/catalogue.ts', ...args], {
+export function startTool(
+  args: readonly string[],
+  env: Record<string, string> = {},
+  launcher: keyof typeof launchers = 'node',
+): ChildProcess {
+  const [command, ...start] = launchers[launcher];
+  return spawn(command, [...start, ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -31,7 +44,7 @@ export function finished(child: ChildProcess): Promise<ToolRun> {
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((done, fail) => {
     child.on('error', fail);
-    child.on('close', (code) => done({ code, stdout, stderr }));
+    child.on('close', (code, signal) => done({ code: code ?? 128 + constants.signals[signal!], stdout, stderr }));
   });
 }
 
@@ -39,3 +52,9 @@ export function finished(child: ChildProcess): Promise<ToolRun> {
 export function runTool(args: readonly string[], env: Record<string, string> = {}): Promise<ToolRun> {
   return finished(startTool(args, env));
 }
+
+/**
+ * How long a test that runs the tool as processes may take: each run starts Node and tsx and converts
+ * real images, which on a machine busy with other work takes many times its usual second.
+ */
+export const toolTestTimeout = 90_000;

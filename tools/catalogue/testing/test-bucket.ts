@@ -37,7 +37,14 @@ export const testBucketName = 'lumetta-test';
 
 export interface TestBucket {
   /** The variables that point the AWS SDK, in this process or in a child, at the test store. */
-  env: Record<string, string>;
+  env: Record<
+    | 'AWS_ENDPOINT_URL'
+    | 'AWS_REGION'
+    | 'AWS_ACCESS_KEY_ID'
+    | 'AWS_SECRET_ACCESS_KEY'
+    | 'AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED',
+    string
+  >;
   client: S3Client;
   close(): Promise<void>;
 }

@@ -7,6 +7,7 @@ import {
   EarlyStartHandOff,
 } from '../../../shell/early-start/early-start-hand-off';
 import { HttpStatusError } from '../http/http-status-error';
+import { HttpTimeoutError } from '../http/http-timeout-error';
 import type { EarlyStart } from './early-start';
 
 /** The failure or answer the JSON client would have given for the same outcome. */
@@ -15,7 +16,9 @@ function asJsonClientWould(outcome: EarlyCheckOutcome): Promise<unknown> {
     case 'answer':
       return Promise.resolve(outcome.answer);
     case 'status':
-      return Promise.reject(new HttpStatusError(outcome.status, outcome.url));
+      return Promise.reject(new HttpStatusError(outcome.status, outcome.url, outcome.retryAfter));
+    case 'timeout':
+      return Promise.reject(new HttpTimeoutError(outcome.url, outcome.timeoutMs));
     case 'error':
       return Promise.reject(outcome.error);
   }
