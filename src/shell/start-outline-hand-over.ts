@@ -53,7 +53,16 @@ function firstScreenPictures(outline: HTMLElement, earlyCheckSettled: boolean): 
   if (strip.length < Math.min(stripThumbs, OUTLINE_STRIP_PICTURES)) return null;
   // An empty catalogue: the gallery's notice takes the place of the outline's pictures.
   if (gridCards === 0) return home.querySelector('.no-poses') === null ? null : [];
-  return [...grid.slice(0, OUTLINE_GRID_PICTURES), ...strip.slice(0, OUTLINE_STRIP_PICTURES)];
+  // Only the pictures the outline already shows are waited for (from the same requests, they decode
+  // at once); one still on its way would keep the outline up for nothing: the app's box shows the same.
+  const shown = new Set(
+    Array.from(outline.querySelectorAll('img'))
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => image.src),
+  );
+  return [...grid.slice(0, OUTLINE_GRID_PICTURES), ...strip.slice(0, OUTLINE_STRIP_PICTURES)].filter((image) =>
+    shown.has(image.src),
+  );
 }
 
 /**
