@@ -20,6 +20,11 @@ for (const catalogue of catalogues) {
       await expect(page.locator('page-home ion-spinner.page-spinner')).toHaveCount(0);
       await expect(page.locator('page-home .grid-card')).toHaveCount(catalogue.cards);
       await expect(page.getByText('No poses yet')).toHaveCount(catalogue.notice ? 1 : 0);
+      // The host page's outline of the home screen has made way for it, and the tabs can be used.
+      await expect(page.locator('#start-outline')).toHaveCount(0);
+      await page.locator('ion-tab-button[tab="favourite"]').click();
+      await expect(page.locator('page-favourite ion-title')).toBeVisible();
+      await page.locator('ion-tab-button[tab="poses"]').click();
       await page.screenshot({ path: `test-results/empty-catalogue-${catalogue.totalRecord}.png` });
     });
   });

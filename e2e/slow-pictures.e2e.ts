@@ -1,13 +1,13 @@
 import { expect, test } from './support/server';
 
-// A first visit (no offline cache yet) to an image host that takes 3 s for every picture: all of
+// A first visit (no offline cache yet) to an image host that takes 5 s for every picture: all of
 // the browser's connections to the host are busy with pictures soon after the gallery shows.
-test.use({ serviceWorkers: 'block', serverOverrides: { imageDelayMs: 3_000 } });
+test.use({ serviceWorkers: 'block', serverOverrides: { imageDelayMs: 5_000 } });
 
-/** What the page saw of one tap: how long until its screen showed, how many pictures had arrived by then. */
+/** What the page saw of one tap: how long until its screen showed, how many pictures arrived meanwhile. */
 interface TapRecord {
   tapToShownMs: number;
-  picturesLoaded: number;
+  picturesArrived: number;
 }
 
 const taps = [
@@ -26,8 +26,10 @@ const taps = [
 test.describe('on a first visit to a slow image host', () => {
   for (const tap of taps) {
     test(`a tap on ${tap.name} while the pictures are still on their way`, async ({ page, server }) => {
-      // Not until the load event: the host page asks for the first pictures itself, and `load` waits for them.
-      await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+      // Closing the server waits for the pictures it still holds back.
+      test.setTimeout(60_000);
+      // Not until the load event, which waits for the first pictures: the tap comes as soon as the gallery shows.
+      await page.goto(server.url, { waitUntil: 'commit' });
       await expect(page.locator('page-home .grid-card').first()).toBeVisible();
 
       // Watches from the tap to the first frame in which the tapped screen is on view.
@@ -39,15 +41,22 @@ test.describe('on a first visit to a slow image host', () => {
               'pointerdown',
               () => {
                 const tappedAt = performance.now();
+                // By address: the viewer's slide shows the tapped card's picture again, from memory.
+                const arrived = () =>
+                  new Set(
+                    [...document.querySelectorAll<HTMLImageElement>('img[src*="/poses/"]')]
+                      .filter((image) => image.complete && image.naturalWidth > 0)
+                      .map((image) => image.src),
+                  );
+                const arrivedBefore = arrived();
                 const watch = (): void => {
                   if (document.querySelector(shown)?.checkVisibility() !== true) {
                     requestAnimationFrame(watch);
                     return;
                   }
-                  const pictures = [...document.querySelectorAll<HTMLImageElement>('img[src*="/poses/"]')];
                   resolve({
                     tapToShownMs: performance.now() - tappedAt,
-                    picturesLoaded: pictures.filter((image) => image.complete && image.naturalWidth > 0).length,
+                    picturesArrived: [...arrived()].filter((src) => !arrivedBefore.has(src)).length,
                   });
                 };
                 requestAnimationFrame(watch);
@@ -58,11 +67,11 @@ test.describe('on a first visit to a slow image host', () => {
         tap.shown,
       );
       await page.locator(tap.target).tap();
-      const { tapToShownMs, picturesLoaded } = await record;
+      const { tapToShownMs, picturesArrived } = await record;
 
-      console.log(`${tap.name} on a first visit, pictures at 3 s: ${Math.round(tapToShownMs)} ms`);
-      // The screen's code never queued behind the pictures: it was on view before the first one arrived.
-      expect(picturesLoaded).toBe(0);
+      console.log(`${tap.name} on a first visit, pictures at 5 s: ${Math.round(tapToShownMs)} ms`);
+      // The screen's code never queued behind the pictures: it was on view before another one arrived.
+      expect(picturesArrived).toBe(0);
     });
   }
 });

@@ -39,8 +39,9 @@ test.describe('code files gone after a new deploy', () => {
 
       await selectTab(page, 'upload');
       await expect.poll(() => loads).toBe(2);
+      // The reload opens the new version at the tab that was asked for: each tab has its own address.
+      await expect(page).toHaveURL(`${server.url}upload`);
 
-      // The reload opens the new version at the tab that was asked for.
       const select = page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' });
       if (deploy.goneAfterReload) {
         await page.waitForTimeout(1_500);

@@ -51,7 +51,8 @@ function firstScreenPictures(outline: HTMLElement, earlyCheckSettled: boolean): 
   // The gallery builds its first rows' pictures first and the strip's a frame later: wait for both.
   if (grid.length < Math.min(gridCards, OUTLINE_GRID_PICTURES)) return null;
   if (strip.length < Math.min(stripThumbs, OUTLINE_STRIP_PICTURES)) return null;
-  if (gridCards === 0) return null;
+  // An empty catalogue: the gallery's notice takes the place of the outline's pictures.
+  if (gridCards === 0) return home.querySelector('.no-poses') === null ? null : [];
   // Only the pictures the outline already shows are waited for (from the same requests, they decode
   // at once); one still on its way would keep the outline up for nothing: the app's box shows the same.
   const shown = new Set(

@@ -95,6 +95,17 @@ describe('AppNavigation', () => {
     expect(history.position).toBe(0);
   });
 
+  it('keeps the tab of the address for the first tab container, and starts a later one on the first tab', () => {
+    history.startAt('/upload');
+    navigation.start();
+    navigation.tabsCreated();
+    expect(navigation.tab()).toBe('upload');
+
+    navigation.tabsCreated();
+    expect(navigation.tab()).toBe('poses');
+    expect(paths()).toEqual(['/', '/']);
+  });
+
   describe("the device's back button", () => {
     it('closes an open layer through the history', async () => {
       navigation.start();

@@ -41,6 +41,8 @@ export class AppNavigation {
   readonly tab = signal<TabName>(FIRST_TAB);
 
   private layer: OpenLayer | null = null;
+  /** How many tab containers the run has made. */
+  private tabContainers = 0;
   /** Moves back that the app made itself, still to be reported. */
   private ownMoves = 0;
   private stops: (() => void)[] = [];
@@ -70,6 +72,18 @@ export class AppNavigation {
   stop(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
+  }
+
+  /**
+   * Told by each new tab container. The first shows the tab of the address the app opened at;
+   * one made again later (when the connection comes back) starts afresh on the first tab, as
+   * the rest of the app does then, and the address follows without a new entry.
+   */
+  tabsCreated(): void {
+    this.tabContainers += 1;
+    if (this.tabContainers === 1 || this.tab() === FIRST_TAB) return;
+    this.history.replace(this.place(FIRST_TAB, false));
+    this.tab.set(FIRST_TAB);
   }
 
   /** Shows `tab` under an entry of its own. */

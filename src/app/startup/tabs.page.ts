@@ -52,6 +52,7 @@ export class TabsPage {
   private readonly loading = new Set<TabName>();
 
   constructor() {
+    this.navigation.tabsCreated();
     // A tab shown by back, forward or the address the app opened at loads its page too.
     effect(() => this.loadPage(this.selectedTab()));
     // The code a first tap needs is fetched before the gallery's pictures, which would
