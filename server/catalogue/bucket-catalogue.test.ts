@@ -60,7 +60,13 @@ describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
 
     beforeEach(async () => {
       app = await build(
-        testOptions({ catalogueDir: `s3://${bucket}/live`, s3Endpoint: store.endpoint, catalogueRefreshMs: 100 }),
+        testOptions({
+          catalogueDir: `s3://${bucket}/live`,
+          s3Endpoint: store.endpoint,
+          catalogueRefreshMs: 100,
+          // The tests poll the version check until a refresh shows; a slow machine must not run into the limit.
+          rateLimitMax: 100_000,
+        }),
       );
     }, hookTimeout);
     afterEach(() => app.close(), hookTimeout);
