@@ -58,14 +58,23 @@ export function galleryLists(outcome: EarlyCheckOutcome, online: boolean): Early
   };
 }
 
+/**
+ * Pictures the outline has on their way at once. A browser opens six connections to a host over
+ * HTTP/1.1 and a picture holds one until it has arrived: two are left for the app's code, so a slow
+ * image host can't make a tap wait behind the outline's pictures.
+ */
+const PICTURES_IN_FLIGHT = 4;
+
 /** One picture as the gallery writes it: `sizes` and CORS mode before the address, so the request is the same. */
-function drawPicture(box: Element, address: string, sizes: string, position: number): void {
+function drawPicture(box: Element, address: string, sizes: string, position: number, settled: () => void): void {
   const image = document.createElement('img');
   image.alt = '';
   image.decoding = 'async';
   image.crossOrigin = 'anonymous';
   image.sizes = sizes;
   if (position < HIGH_PRIORITY_CARDS) image.fetchPriority = 'high';
+  image.addEventListener('load', settled, { once: true });
+  image.addEventListener('error', settled, { once: true });
   image.src = address;
   box.append(image);
 }
@@ -74,13 +83,17 @@ function drawPicture(box: Element, address: string, sizes: string, position: num
 function drawOutline(base: string, lists: EarlyFirstLists): void {
   const outline = document.getElementById(OUTLINE_ID);
   if (outline === null) return;
-  const fill = (boxClass: string, list: readonly number[], sizes: string) =>
+  const pictures: (() => void)[] = [];
+  const queue = (boxClass: string, list: readonly number[], sizes: string) =>
     outline.querySelectorAll(`.${boxClass}`).forEach((box, position) => {
       const id = list[position];
-      if (id !== undefined) drawPicture(box, displayAddress(base, id, position), sizes, position);
+      if (id !== undefined)
+        pictures.push(() => drawPicture(box, displayAddress(base, id, position), sizes, position, next));
     });
-  fill(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
-  fill(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
+  const next = () => pictures.shift()?.();
+  queue(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
+  queue(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
+  for (let started = 0; started < PICTURES_IN_FLIGHT; started++) next();
   outline.classList.add(OUTLINE_WITH_PICTURES);
 }
 
