@@ -60,7 +60,14 @@ describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
 
     beforeEach(async () => {
       app = await build(
-        testOptions({ catalogueDir: `s3://${bucket}/live`, s3Endpoint: store.endpoint, catalogueRefreshMs: 100 }),
+        testOptions({
+          catalogueDir: `s3://${bucket}/live`,
+          s3Endpoint: store.endpoint,
+          catalogueRefreshMs: 100,
+          // The tests poll the version check until the count moves; on a busy machine that can take
+          // longer than the default limit of 60 checks a minute allows, and a 429 carries no count.
+          rateLimitMax: 100_000,
+        }),
       );
     }, hookTimeout);
     afterEach(() => app.close(), hookTimeout);
