@@ -97,17 +97,22 @@ test.describe('the host page before the app', () => {
     expect(checks.count).toBe(1);
     // The app's pictures are the outline's: no address was asked for twice.
     expect(pictureRequests.filter((url) => drawn.includes(url)).sort()).toEqual([...drawn].sort());
-    // The app's boxes lie where the outline's lay.
-    expect((await boxesOf(page, 'page-home .strip-thumb')).slice(0, 3)).toEqual([
-      [10, 66, 130, 130],
-      [150, 66, 130, 130],
-      [290, 66, 130, 130],
-    ]);
-    expect((await boxesOf(page, 'page-home .grid-card')).slice(0, 3)).toEqual([
-      [10, 246, 191, 137],
-      [211, 246, 191, 137],
-      [10, 393, 191, 137],
-    ]);
+    // The app's boxes lie where the outline's lay (once the cards' entrance pulse, a transform that
+    // moves nothing in the layout, has played).
+    await expect
+      .poll(async () => (await boxesOf(page, 'page-home .strip-thumb')).slice(0, 3))
+      .toEqual([
+        [10, 66, 130, 130],
+        [150, 66, 130, 130],
+        [290, 66, 130, 130],
+      ]);
+    await expect
+      .poll(async () => (await boxesOf(page, 'page-home .grid-card')).slice(0, 3))
+      .toEqual([
+        [10, 246, 191, 137],
+        [211, 246, 191, 137],
+        [10, 393, 191, 137],
+      ]);
     expect((await startRecord(page)).shift).toBe(0);
   });
 
