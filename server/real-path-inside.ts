@@ -2,15 +2,15 @@ import { realpath } from 'node:fs/promises';
 import { sep } from 'node:path';
 
 /**
- * Whether `path`, with every symlink on the way resolved, lies inside `folder` (resolved alike, so the
- * folder itself may be a link). A path that cannot be resolved is not inside.
+ * The real path of `path` (every symlink on the way resolved) when it lies inside `folder` (resolved
+ * alike, so the folder itself may be a link); undefined when it lies outside or cannot be resolved.
  */
-export async function isRealPathInside(folder: string, path: string): Promise<boolean> {
+export async function realPathInside(folder: string, path: string): Promise<string | undefined> {
   try {
     const [root, target] = await Promise.all([realpath(folder), realpath(path)]);
-    return target.startsWith(root.endsWith(sep) ? root : root + sep);
+    return target.startsWith(root.endsWith(sep) ? root : root + sep) ? target : undefined;
   } catch {
     // Missing or dangling: nothing to serve either way.
-    return false;
+    return undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
-import { type FileHandle, open, realpath } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { type FileHandle, open } from 'node:fs/promises';
+import { join } from 'node:path';
+import { realPathInside } from '../real-path-inside';
 import type { PoseFile } from './pose-file';
 import { webpDefect, webpHeaderLength } from './webp-container';
 
@@ -11,9 +12,8 @@ import { webpDefect, webpHeaderLength } from './webp-container';
 async function openInside(folder: string, name: string): Promise<FileHandle | undefined> {
   let handle: FileHandle | undefined;
   try {
-    const root = await realpath(folder);
-    const target = await realpath(join(root, name));
-    if (!target.startsWith(root + sep)) return undefined;
+    const target = await realPathInside(folder, join(folder, name));
+    if (target === undefined) return undefined;
     // O_NOFOLLOW: a symlink swapped in after the check is refused instead of followed.
     handle = await open(target, constants.O_RDONLY | constants.O_NOFOLLOW);
     if ((await handle.stat()).isFile()) return handle;

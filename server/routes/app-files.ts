@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { basename, extname, resolve } from 'node:path';
-import { isRealPathInside } from '../real-path-inside';
+import { realPathInside } from '../real-path-inside';
 import type { ServerOptions } from '../server-options';
 
 /** Files the browser must revalidate on every load: the page, the offline cache script, the manifest. */
@@ -22,7 +22,8 @@ export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
       dotfiles: 'deny',
       // A symlink inside the folder that leads out of it is not one of the app's files.
       onFile: async (path) => {
-        if (!(await isRealPathInside(root, path))) throw Object.assign(new Error('not found'), { statusCode: 404 });
+        if ((await realPathInside(root, path)) === undefined)
+          throw Object.assign(new Error('not found'), { statusCode: 404 });
       },
       // The path is that of the copy actually sent, which for a precompressed answer ends in .br or .gz.
       setHeaders: (reply, path) =>
