@@ -1,4 +1,5 @@
-import { GetObjectCommand, ListObjectsV2Command, type S3Client } from '@aws-sdk/client-s3';
+import { GetObjectCommand, type S3Client } from '@aws-sdk/client-s3';
+import { listCatalogueObjects } from './bucket-listing';
 import type { FastifyBaseLogger } from 'fastify';
 import { type BucketLocation, poseKey } from './bucket-location';
 import { CatalogueUnavailableError, type CatalogueSource } from './catalogue-source';
@@ -106,21 +107,10 @@ export class BucketCatalogue implements CatalogueSource {
 
   private async listPoses(): Promise<Map<number, ListedPose>> {
     const poses = new Map<number, ListedPose>();
-    let continuationToken: string | undefined;
-    do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({
-          Bucket: this.location.bucket,
-          Prefix: this.location.prefix,
-          ContinuationToken: continuationToken,
-        }),
-      );
-      for (const object of page.Contents ?? []) {
-        const n = poseNumberOf((object.Key ?? '').slice(this.location.prefix.length));
-        if (n !== undefined) poses.set(n, { key: object.Key!, size: object.Size ?? 0, etag: object.ETag ?? '' });
-      }
-      continuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (continuationToken);
+    for (const { key, name, size, etag } of await listCatalogueObjects(this.client, this.location)) {
+      const n = poseNumberOf(name);
+      if (n !== undefined) poses.set(n, { key, size, etag });
+    }
     return poses;
   }
 

@@ -1,12 +1,12 @@
 import {
   DeleteObjectCommand,
   GetObjectCommand,
-  ListObjectsV2Command,
   PutObjectCommand,
   type PutObjectCommandInput,
   type S3Client,
 } from '@aws-sdk/client-s3';
 import type { BucketLocation } from '../../server/catalogue/bucket-location';
+import { listCatalogueObjects } from '../../server/catalogue/bucket-listing';
 import { poseCacheControl, poseContentType } from '../../server/catalogue/pose-caching';
 import { type CatalogueStore, MissingCatalogueError } from './catalogue-store';
 
@@ -42,31 +42,8 @@ export class BucketStore implements CatalogueStore {
 
   /** Every object directly under the prefix, with its size and ETag. */
   async listObjects(): Promise<BucketObject[]> {
-    const objects: BucketObject[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.send(
-        this.client.send(
-          new ListObjectsV2Command({
-            Bucket: this.location.bucket,
-            Prefix: this.location.prefix,
-            // Keys deeper down belong to something else that shares the bucket.
-            Delimiter: '/',
-            ContinuationToken: token,
-          }),
-        ),
-      );
-      for (const object of page.Contents ?? []) {
-        if (object.Key === undefined) continue;
-        objects.push({
-          name: object.Key.slice(this.location.prefix.length),
-          size: object.Size ?? 0,
-          etag: (object.ETag ?? '').replaceAll('"', ''),
-        });
-      }
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
-    return objects;
+    const objects = await this.send(listCatalogueObjects(this.client, this.location));
+    return objects.map(({ name, size, etag }) => ({ name, size, etag: etag.replaceAll('"', '') }));
   }
 
   async read(name: string): Promise<Buffer> {
