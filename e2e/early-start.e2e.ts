@@ -90,10 +90,11 @@ test.describe('the host page before the app', () => {
     const drawn = (await startRecord(page)).outlinePictures;
     const strip = await imageAddresses(stripImages(page));
     const grid = await imageAddresses(gridCards(page).locator('img'));
-    // Four strip boxes, then eight grid boxes, each at the app's own address for that place. Four
-    // are on their way at a time, so the app may take over before the outline has drawn them all.
+    // The boxes on a 412-px screen first, the strip's three then the grid's eight, and last the
+    // strip's fourth, just past the edge; each at the app's own address for that place. Four are on
+    // their way at a time, so the app may take over before the outline has drawn them all.
     expect(drawn.length).toBeGreaterThanOrEqual(4);
-    expect(drawn).toEqual([...strip.slice(0, 4), ...grid.slice(0, 8)].slice(0, drawn.length));
+    expect(drawn).toEqual([...strip.slice(0, 3), ...grid.slice(0, 8), strip[3]].slice(0, drawn.length));
     expect(checks.count).toBe(1);
     // The app's pictures are the outline's: no address was asked for twice.
     expect(pictureRequests.filter((url) => drawn.includes(url)).sort()).toEqual([...drawn].sort());

@@ -1,10 +1,14 @@
+import { CodePart } from './code-parts';
+import { preloadCodePart } from './preload-code-part';
+
 /** Where the time of the last reload for missing code is kept: it must outlive the reload, and only the tab's. */
 const RELOAD_MARK = 'lumetta-code-reload';
 /** No second reload within this time: a code file that is missing after the reload too stays missing. */
 const RELOAD_GUARD_MS = 60_000;
 
 /**
- * Loads a part of the app's code that comes apart from the first screen. A page that has run
+ * Loads a part of the app's code that comes apart from the first screen, all of its files asked
+ * for at once where the build has listed them (`preloadCodePart`). A page that has run
  * since before a new version was deployed asks for code files of its own version; once the new
  * version has taken over they are gone (a 404, or a failure the browser then keeps for that file),
  * and trying again can't help. The page is reloaded into the new version instead, once: a reload
@@ -12,7 +16,8 @@ const RELOAD_GUARD_MS = 60_000;
  * handed on as it is. So is a failure without a connection, where a reload would bring only the
  * browser's own error page.
  */
-export function loadCode<T>(load: () => Promise<T>): Promise<T> {
+export function loadCode<T>(part: CodePart, load: () => Promise<T>): Promise<T> {
+  preloadCodePart(part);
   return load().catch((error: unknown) => {
     if (!navigator.onLine || reloadedLately()) throw error;
     markReload();

@@ -19,8 +19,8 @@ export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, 
     providedIn: 'root',
     factory: () => ({
       favourite: () =>
-        loadCode(() => import('../pages/favourite/favourite.page')).then((module) => module.FavouritePage),
-      upload: () => loadCode(() => import('../pages/upload/upload.page')).then((module) => module.UploadPage),
+        loadCode('favourite', () => import('../pages/favourite/favourite.page')).then((module) => module.FavouritePage),
+      upload: () => loadCode('upload', () => import('../pages/upload/upload.page')).then((module) => module.UploadPage),
     }),
   },
 );

@@ -79,22 +79,54 @@ function drawPicture(box: Element, address: string, sizes: string, position: num
   box.append(image);
 }
 
-/** Fills the outline's strip and grid boxes with the first pictures, in the order the app will show them. */
+/** Whether any of `box` lies within the screen. */
+function onScreen(box: Element): boolean {
+  const { top, left, bottom, right } = box.getBoundingClientRect();
+  return bottom > 0 && right > 0 && top < window.innerHeight && left < window.innerWidth;
+}
+
+/**
+ * Fills the outline's strip and grid boxes with the first pictures, in the order the app will show
+ * them. The boxes within the screen are asked for first, the strip's before the grid's; the rest
+ * (the strip's last box, the rows below the fold) follow as connections come free.
+ */
 function drawOutline(base: string, lists: EarlyFirstLists): void {
   const outline = document.getElementById(OUTLINE_ID);
   if (outline === null) return;
-  const pictures: (() => void)[] = [];
+  const seen: (() => void)[] = [];
+  const unseen: (() => void)[] = [];
   const queue = (boxClass: string, list: readonly number[], sizes: string) =>
     outline.querySelectorAll(`.${boxClass}`).forEach((box, position) => {
       const id = list[position];
-      if (id !== undefined)
-        pictures.push(() => drawPicture(box, displayAddress(base, id, position), sizes, position, next));
+      if (id === undefined) return;
+      (onScreen(box) ? seen : unseen).push(() =>
+        drawPicture(box, displayAddress(base, id, position), sizes, position, next),
+      );
     });
-  const next = () => pictures.shift()?.();
   queue(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
   queue(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
+  const pictures = [...seen, ...unseen];
+  function next(): void {
+    pictures.shift()?.();
+  }
   for (let started = 0; started < PICTURES_IN_FLIGHT; started++) next();
   outline.classList.add(OUTLINE_WITH_PICTURES);
+}
+
+/**
+ * Settles once the host page has been read, outline and all. That is before the page's module
+ * scripts run: `DOMContentLoaded` would wait for them, and the pictures with it.
+ */
+function pageRead(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const read = () => {
+      if (document.readyState === 'loading') return;
+      document.removeEventListener('readystatechange', read);
+      resolve();
+    };
+    document.addEventListener('readystatechange', read);
+  });
 }
 
 /**
@@ -105,9 +137,7 @@ function drawOutline(base: string, lists: EarlyFirstLists): void {
 export function startEarly(config: EarlyStartConfig): void {
   const versionCheck = sendCheck(config).then(async (outcome) => {
     // Asked for from the head, the answer may come before the outline has been read.
-    if (document.readyState === 'loading') {
-      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
-    }
+    await pageRead();
     const firstLists = galleryLists(outcome, navigator.onLine);
     const base = outcome.kind === 'answer' ? imageBase(answerResult(outcome.answer)?.['description']) : null;
     if (firstLists !== null && base !== null) drawOutline(base, firstLists);

@@ -12,7 +12,7 @@ export type ViewerClosing = Awaited<ReturnType<ViewerCode['openViewer']>>;
 /** Fetches the viewer's code, which loads apart from the first screen. */
 export const VIEWER_CODE = new InjectionToken<() => Promise<ViewerCode>>('The viewer code', {
   providedIn: 'root',
-  factory: () => () => loadCode(() => import('./viewer-modal')),
+  factory: () => () => loadCode('viewer', () => import('./viewer-modal')),
 });
 
 /**
