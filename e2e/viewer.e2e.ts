@@ -117,6 +117,46 @@ test.describe('viewer', () => {
     await expect(alertTitled(page, 'Download successfully in Lumetta folder')).toBeVisible();
   });
 
+  test.describe('with a slow image host', () => {
+    // The offline cache would fetch the picture itself, out of the page's sight.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the Download button shows the progress until the file is complete, and a second tap adds nothing', async ({
+      page,
+      server,
+    }) => {
+      await openGallery(page, server.url);
+      const card = gridCards(page).nth(1);
+      const id = await idOf(card);
+      await card.tap();
+      await expect(activeSlide(page)).toHaveAttribute('data-pose-id', String(id));
+
+      // The whole picture (the download's address, without the display query) waits for the test.
+      let letThrough: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (letThrough = resolve));
+      let requests = 0;
+      await page.route(`${server.origin}/poses/lumetta-${id}.webp`, async (route) => {
+        requests += 1;
+        await held;
+        await route.continue();
+      });
+      const ring = viewer(page).locator('.viewer-download.downloading');
+
+      const download = page.waitForEvent('download');
+      await footerButton(page, 'Download').tap();
+      await expect(footerButton(page, 'Downloading')).toBeVisible();
+      await expect(ring).toBeVisible();
+      await footerButton(page, 'Downloading').tap();
+
+      letThrough();
+      expect((await download).suggestedFilename()).toBe(`${id}.jpg`);
+      await expect(footerButton(page, 'Download')).toBeVisible();
+      await expect(ring).toHaveCount(0);
+      await expect(alertTitled(page, 'Download successfully in Lumetta folder')).toHaveCount(1);
+      expect(requests).toBe(1);
+    });
+  });
+
   test('back closes it and leaves the gallery as it was', async ({ page, server }) => {
     await openGallery(page, server.url);
     await gridCards(page).nth(3).click();

@@ -69,17 +69,88 @@ describe('downloads', () => {
     expect(fakes.ads.calls).toEqual([]);
   });
 
-  it('writes the same path twice and confirms twice for two downloads of 42', async () => {
+  it('shows the progress from the tap until the file is complete, and confirms only then', async () => {
+    fakes.fileSystem.replies.hold();
+    fakes.fileTransfer.replies.hold();
+    service.downloadFile(42);
+    expect(service.downloadProgress(42)).toEqual({ fraction: null });
+    expect(service.downloadProgress(7)).toBeNull();
+    fakes.fileSystem.replies.release();
+    await settle();
+
+    fakes.fileTransfer.reportProgress(0, null);
+    expect(service.downloadProgress(42)).toEqual({ fraction: null });
+    fakes.fileTransfer.reportProgress(400, 1000);
+    expect(service.downloadProgress(42)).toEqual({ fraction: 0.4 });
+    await settle();
+    expect(fakes.alerts.calls).toEqual([]);
+
+    fakes.fileTransfer.replies.release();
+    await settle();
+    expect(service.downloadProgress(42)).toBeNull();
+    expect(fakes.alerts.calls).toHaveLength(1);
+    // A report that comes after the end brings nothing back.
+    fakes.fileTransfer.reportProgress(1000, 1000);
+    expect(service.downloadProgress(42)).toBeNull();
+  });
+
+  it.each<[number, number | null, number | null]>([
+    [250, 1000, 0.25],
+    [1000, 1000, 1],
+    [5000, null, null],
+    [0, 0, null],
+    // The length counted the bytes before decompression.
+    [1500, 1000, 1],
+  ])('%i bytes of %s is a fraction of %s', async (bytes, totalBytes, fraction) => {
+    fakes.fileTransfer.replies.hold();
+    service.download(42);
+    fakes.fileTransfer.reportProgress(bytes, totalBytes);
+    expect(service.downloadProgress(42)).toEqual({ fraction });
+  });
+
+  it('clears the progress of a failed transfer, only logs it, and lets the pose be downloaded again', async () => {
+    const error = { code: 'OS-PLUG-FLTR-0008' };
+    fakes.fileTransfer.replies.failNextWith(error);
+    fakes.fileTransfer.replies.hold();
+    service.downloadFile(42);
+    await settle();
+    fakes.fileTransfer.reportProgress(300, 1000);
+    fakes.fileTransfer.replies.releaseAll();
+    await settle();
+    expect(service.downloadProgress(42)).toBeNull();
+    expect(fakes.appConsole.calls).toEqual([[error]]);
+    expect(fakes.alerts.calls).toEqual([]);
+
+    service.downloadFile(42);
+    await settle();
+    expect(fakes.fileTransfer.calls).toHaveLength(2);
+    expect(fakes.alerts.calls).toHaveLength(1);
+  });
+
+  it('ignores another tap on a pose while it downloads, and downloads it again once it is complete', async () => {
     fakes.fileTransfer.replies.hold();
     service.downloadFile(42);
     service.downloadFile(42);
     await settle();
-    expect(fakes.fileTransfer.calls.map((transfer) => transfer.target)).toEqual([TARGET_42, TARGET_42]);
+    service.download(42);
+    service.downloadFile(7);
+    await settle();
+    expect(fakes.fileTransfer.calls.map((transfer) => transfer.target)).toEqual([TARGET_42, `${ROOT}Lumetta/7.jpg`]);
+    expect(fakes.fileSystem.calls).toHaveLength(2);
+
     fakes.fileTransfer.replies.releaseAll();
     await settle();
     expect(fakes.alerts.calls).toHaveLength(2);
+    service.downloadFile(42);
+    await settle();
+    expect(fakes.fileTransfer.calls.map((transfer) => transfer.target)).toEqual([
+      TARGET_42,
+      `${ROOT}Lumetta/7.jpg`,
+      TARGET_42,
+    ]);
+    expect(fakes.alerts.calls).toHaveLength(3);
     fakes.alerts.press('Ok', fakes.alerts.calls[0]);
-    fakes.alerts.press('Ok', fakes.alerts.calls[1]);
+    fakes.alerts.press('Ok', fakes.alerts.calls[2]);
     expect(fakes.mediaScanner.calls).toEqual([TARGET_42, TARGET_42]);
   });
 
@@ -125,5 +196,6 @@ describe('downloads', () => {
     await settle();
     expect(fakes.fileTransfer.calls).toEqual([]);
     expect(fakes.appConsole.calls).toHaveLength(1);
+    expect(service.downloadProgress(42)).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { RandomSource } from '../platform/random/random-source';
 import { SETTINGS } from '../settings/settings';
 import { Advertising } from './advertising';
 import { AppInfo, PoseId } from './app-info';
-import { Downloads } from './downloads';
+import { DownloadProgress, Downloads } from './downloads';
 import { drawnOrder } from './drawn-order';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
 import { displayAddress, imageAddress, imageBase } from './image-address';
@@ -128,7 +128,10 @@ export class PoseService {
     return this.myfavposes.includes(id);
   }
 
-  /** Saves the pose into the download folder, creating the folder first when needed. */
+  /**
+   * Saves the pose into the download folder, creating the folder first when needed; nothing
+   * while the pose is downloading already.
+   */
   downloadFile(id: PoseId): void {
     this.downloads.downloadFile(this.trustedBase(), id);
   }
@@ -136,6 +139,11 @@ export class PoseService {
   /** Fetches the pose into the download folder and confirms. */
   download(id: PoseId): void {
     this.downloads.download(this.trustedBase(), id);
+  }
+
+  /** How far the download of `id` has come, or null when the pose isn't downloading. */
+  downloadProgress(id: PoseId): DownloadProgress | null {
+    return this.downloads.progressOf(id);
   }
 
   shareApp(): void {

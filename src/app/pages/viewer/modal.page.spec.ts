@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
@@ -152,6 +153,49 @@ describe('ModalPage', () => {
 
     expect(fakes.shareSheet.calls.map((call) => call.file)).toEqual([`${IMAGE_BASE}lumetta-41.webp`]);
     expect(fakes.fileTransfer.calls.map((call) => call.source)).toEqual([`${IMAGE_BASE}lumetta-43.webp`]);
+  });
+
+  it("shows the current pose's download progress on its button, until the file is complete", async () => {
+    fakes.fileTransfer.replies.hold();
+    const page = open([41, 42, 43], 0);
+    const button = page.querySelector('.viewer-download') as HTMLElement;
+    const shown = () => ({
+      label: button.getAttribute('aria-label'),
+      ring: [...button.classList].filter((name) => name.startsWith('download')),
+      fraction: button.style.getPropertyValue('--download-fraction'),
+    });
+    expect(shown()).toEqual({ label: 'Download', ring: [], fraction: '0' });
+
+    swipeTo(page, 1);
+    press(page, 'cloud-download');
+    expect(shown()).toEqual({ label: 'Downloading', ring: ['downloading', 'download-size-unknown'], fraction: '0' });
+    await settle();
+    fakes.fileTransfer.reportProgress(407, 1000);
+    fixture.detectChanges();
+    expect(shown()).toEqual({ label: 'Downloading, 40 %', ring: ['downloading'], fraction: '0.407' });
+
+    // The ring belongs to the pose, not to the button.
+    swipeTo(page, 2);
+    expect(shown()).toEqual({ label: 'Download', ring: [], fraction: '0' });
+    swipeTo(page, 1);
+    expect(shown().label).toBe('Downloading, 40 %');
+
+    fakes.fileTransfer.replies.release();
+    await settle();
+    fixture.detectChanges();
+    expect(shown()).toEqual({ label: 'Download', ring: [], fraction: '0' });
+    expect(fakes.alerts.calls).toHaveLength(1);
+  });
+
+  it("follows a report made outside Angular's zone, as the native plugin's bridge makes them", async () => {
+    fakes.fileTransfer.replies.hold();
+    const page = open([42], 0);
+    fixture.autoDetectChanges();
+    press(page, 'cloud-download');
+    await settle();
+    TestBed.inject(NgZone).runOutsideAngular(() => fakes.fileTransfer.reportProgress(500, 1000));
+    await fixture.whenStable();
+    expect(page.querySelector('.viewer-download')?.getAttribute('aria-label')).toBe('Downloading, 50 %');
   });
 
   it('closes through its handle from the back arrow', () => {

@@ -25,6 +25,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { Virtual, Zoom } from 'swiper/modules';
 
 import { PoseId } from '../../catalogue/app-info';
+import { DownloadProgress } from '../../catalogue/downloads';
 import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../startup/app-navigation';
@@ -84,6 +85,12 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   /** The pose the action bar acts on. */
   get current(): PoseId {
     return this.poses[this.i];
+  }
+
+  /** What the download button says it does: download, or how far the download has come. */
+  protected downloadLabel(progress: DownloadProgress | null): string {
+    if (progress === null) return 'Download';
+    return progress.fraction === null ? 'Downloading' : `Downloading, ${Math.floor(progress.fraction * 100)} %`;
   }
 
   ngOnInit(): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { HttpStatusError } from '../http/http-status-error';
 import { fakeResponse } from '../testing/fake-response';
+import { TransferProgress } from './file-transfer';
 import { BLOB_ADDRESS_LIFETIME_MS, WebFileTransfer } from './file-transfer.web';
 
 const SOURCE = 'https://images.example.com/poses/lumetta-42.webp';
@@ -46,6 +47,25 @@ describe('WebFileTransfer', () => {
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   });
 
+  it.each<[string, Record<string, string>, number | null]>([
+    ['with', { 'content-length': '9' }, 9],
+    ['without', {}, null],
+  ])(
+    'reports the bytes as they arrive, %s a Content-Length, then hands over the whole body',
+    async (_case, length, total) => {
+      fetchImage.mockResolvedValue(
+        fakeResponse(['lume', 'tta', '42'], 200, { 'content-type': 'image/webp', ...length }),
+      );
+      const heard: TransferProgress[] = [];
+      await TestBed.inject(WebFileTransfer).download(SOURCE, '/Lumetta/42.jpg', (progress) => heard.push(progress));
+      expect(heard).toEqual([0, 4, 7, 9].map((bytes) => ({ bytes, totalBytes: total })));
+      const blob = createObjectURL.mock.calls[0][0] as Blob;
+      expect(await blob.text()).toBe('lumetta42');
+      expect(blob.type).toBe('image/webp');
+      expect(clicked).toHaveLength(1);
+    },
+  );
+
   it('revokes the blob address once the browser has had time to read it', async () => {
     await TestBed.inject(WebFileTransfer).download(SOURCE, '/Lumetta/42.jpg');
     expect(revokeObjectURL).not.toHaveBeenCalled();
@@ -58,6 +78,20 @@ describe('WebFileTransfer', () => {
     const download = TestBed.inject(WebFileTransfer).download(SOURCE, '/Lumetta/42.jpg');
     await expect(download).rejects.toBeInstanceOf(HttpStatusError);
     await expect(download).rejects.toMatchObject({ status: 404, url: SOURCE });
+    expect(createObjectURL).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+  });
+
+  it('fails, and downloads nothing, when the connection drops halfway through the body', async () => {
+    const dropped = new TypeError('network error');
+    const body = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('lume'));
+        controller.error(dropped);
+      },
+    });
+    fetchImage.mockResolvedValue({ ...fakeResponse('lumetta42', 200, { 'content-length': '9' }), body });
+    await expect(TestBed.inject(WebFileTransfer).download(SOURCE, '/Lumetta/42.jpg')).rejects.toBe(dropped);
     expect(createObjectURL).not.toHaveBeenCalled();
     expect(clicked).toEqual([]);
   });
