@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Provider } from '@angular/core';
+import { DOCUMENT, inject, NgZone, Provider } from '@angular/core';
 
 import { SETTINGS } from '../settings/settings';
 import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
@@ -37,7 +37,7 @@ export const NATIVE_ADAPTERS = {
   appConsole: WEB_ADAPTERS.appConsole,
   appHistory: WEB_ADAPTERS.appHistory,
   appVersion: NativeAppVersion,
-  backButton: NativeBackButton,
+  backButton: { factory: () => new NativeBackButton(inject(NgZone)) },
   camera: NativeCamera,
   emailComposer: NativeEmailComposer,
   fileSystem: NativeFileSystem,
@@ -45,7 +45,7 @@ export const NATIVE_ADAPTERS = {
   http: WEB_ADAPTERS.http,
   store: WEB_ADAPTERS.store,
   mediaScanner: NativeMediaScanner,
-  network: NativeNetwork,
+  network: { factory: () => new NativeNetwork(inject(NgZone)) },
   platformReady: WEB_ADAPTERS.platformReady,
   random: WEB_ADAPTERS.random,
   shareSheet: {

@@ -10,6 +10,7 @@ import { ShareCache } from './share-sheet/share-cache';
 import { NativeShareSheet } from './share-sheet/share-sheet.native';
 import { NativeSplashScreen } from './splash-screen/splash-screen.native';
 import { NativeStatusBar } from './status-bar/status-bar.native';
+import { watchedZone } from './testing/watched-zone';
 
 const plugins = vi.hoisted(() => ({
   app: { getInfo: vi.fn() },
@@ -57,7 +58,11 @@ describe('native adapters', () => {
       plugins.filesystem.stat,
       () => new NativeMediaScanner().scanFile(`${ROOT}Lumetta/9.jpg`),
     ],
-    ['network (the status cannot be read)', plugins.network.getStatus, () => new NativeNetwork().connectionType()],
+    [
+      'network (the status cannot be read)',
+      plugins.network.getStatus,
+      () => new NativeNetwork(watchedZone()).connectionType(),
+    ],
     [
       'share sheet (cancelled, or it cannot open)',
       plugins.share.share,
