@@ -29,10 +29,6 @@ describe('finishHostPage', () => {
   ])('with the preloads placed by "%s", the page preloads %j', (place, inPage) => {
     const page = finishHostPage(built, { earlyStartFile: 'early-start-X.js', preloads, place });
     expect([...page.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1])).toEqual(inPage);
-    // Every preload lets the version check and the first pictures pass; the page's scripts keep their priority.
-    expect(page.match(/<link rel="modulepreload"[^>]*>/g)?.every((link) => link.includes('fetchpriority="low"'))).toBe(
-      true,
-    );
     expect(page).toContain('<script src="main-M.js" type="module"></script>');
   });
 

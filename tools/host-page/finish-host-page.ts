@@ -57,19 +57,5 @@ export function finishHostPage(
     if (firstModule === -1) throw new Error('the host page loads no module script');
     page = `${page.slice(0, firstModule)}${links}${page.slice(firstModule)}`;
   }
-  return withScriptsAfterTheCheck(page);
-}
-
-/**
- * The page's module preloads, asked for at low priority. The browser finds them all as it reads
- * the page, before the early start has run, and over HTTP/1.1 they would fill its six connections
- * to the server: the version check and then the first pictures would queue behind them, and the
- * answer would wait behind their evaluation. Low, they let both pass; the page's own script tags
- * (and the code parts the app preloads later) keep their priority.
- */
-export function withScriptsAfterTheCheck(html: string): string {
-  return html.replace(
-    /<link rel="modulepreload" href="([^"]+)">/g,
-    '<link rel="modulepreload" href="$1" fetchpriority="low">',
-  );
+  return page;
 }
