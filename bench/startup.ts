@@ -48,6 +48,8 @@ interface Milestones {
   scriptsDoneMs: number;
   /** When the version check was sent (NaN on the floor page, which sends none). */
   versionCheckSentMs: number;
+  /** When its answer had arrived (NaN on the floor page). */
+  versionCheckAnsweredMs: number;
   firstImageRequestedMs: number;
 }
 
@@ -61,6 +63,7 @@ function milestones(): Milestones {
   return {
     scriptsDoneMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
     versionCheckSentMs: versionCheck?.startTime ?? Number.NaN,
+    versionCheckAnsweredMs: versionCheck?.responseEnd ?? Number.NaN,
     firstImageRequestedMs: firstImage,
   };
 }
@@ -195,6 +198,11 @@ async function main(): Promise<void> {
             unit: 'ms',
           },
           { figure: 'app, cold: version check sent at', value: milestone(app, 'versionCheckSentMs'), unit: 'ms' },
+          {
+            figure: 'app, cold: version check answered at',
+            value: milestone(app, 'versionCheckAnsweredMs'),
+            unit: 'ms',
+          },
           { figure: 'app, cold: first image requested at', value: milestone(app, 'firstImageRequestedMs'), unit: 'ms' },
           {
             figure: 'floor, cold: first image requested at',
@@ -234,6 +242,7 @@ async function main(): Promise<void> {
           appColdMilestonesMs: {
             scriptsDone: milestone(app, 'scriptsDoneMs'),
             versionCheckSent: milestone(app, 'versionCheckSentMs'),
+            versionCheckAnswered: milestone(app, 'versionCheckAnsweredMs'),
             firstImageRequested: milestone(app, 'firstImageRequestedMs'),
           },
           floorFirstImageRequestedMs: milestone(floor, 'firstImageRequestedMs'),
@@ -250,7 +259,12 @@ async function main(): Promise<void> {
 
 type Median = (loads: LoadTimes[], phase: Phase, figure: Figure) => number;
 
-const milestoneNames = ['versionCheckSentMs', 'firstImageRequestedMs', 'scriptsDoneMs'] as const;
+const milestoneNames = [
+  'versionCheckSentMs',
+  'versionCheckAnsweredMs',
+  'firstImageRequestedMs',
+  'scriptsDoneMs',
+] as const;
 
 /** Milestones the baseline is compared on, beside this build. */
 const baselineMilestones: [string, Phase, Figure][] = [

@@ -100,24 +100,36 @@ function watchFirstPictures({ slots, count }: { slots: FirstPictureSlots; count:
         stripOnScreen: strip.length,
       });
     };
-    const look = () => {
-      for (const slot of [...gridSlots(), ...stripSlots()]) {
-        const image = pictureOf(slot);
-        if (image === null || decodedAt.has(image) || pending.has(image)) continue;
-        pending.add(image);
-        image.decode().then(
-          () => {
-            pending.delete(image);
-            decodedAt.set(image, performance.now());
-            settle();
-          },
-          // A source swapped mid-load rejects; the next mutation looks at the image again.
-          () => pending.delete(image),
-        );
-      }
-      settle();
+    // Each added picture, or each new source, is looked at once from the mutation records alone:
+    // querying the slots and their boxes on every mutation would force a style and layout pass per
+    // mutation while the page is being read and built, and slow the page it measures.
+    const inSlot = [...slots.grid, ...slots.strip].join(', ');
+    const watch = (image: HTMLImageElement) => {
+      if (!image.getAttribute('src') || image.closest(inSlot) === null) return;
+      if (decodedAt.has(image) || pending.has(image)) return;
+      pending.add(image);
+      image.decode().then(
+        () => {
+          pending.delete(image);
+          decodedAt.set(image, performance.now());
+          settle();
+        },
+        // A source swapped mid-load rejects; its attribute's mutation brings the image back.
+        () => pending.delete(image),
+      );
     };
-    const observer = new MutationObserver(look);
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          if (record.target instanceof HTMLImageElement) watch(record.target);
+          continue;
+        }
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLImageElement) watch(node);
+          else if (node instanceof Element) node.querySelectorAll('img').forEach(watch);
+        }
+      }
+    });
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   });
 }

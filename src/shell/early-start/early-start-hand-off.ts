@@ -28,6 +28,11 @@ export interface EarlyFirstLists {
 export interface EarlyStartHandOff {
   /** Settles once, with the check's outcome and, when the answer allowed the gallery, the order drawn. */
   readonly versionCheck: Promise<{ readonly outcome: EarlyCheckOutcome; readonly firstLists: EarlyFirstLists | null }>;
+  /**
+   * Null until the early start has drawn pictures into the outline; then settles once those on
+   * the screen have all arrived (or failed).
+   */
+  firstPictures: Promise<void> | null;
 }
 
 /** The attribute that marks the early start's script element in the host page. */

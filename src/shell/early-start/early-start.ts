@@ -90,27 +90,40 @@ function onScreen(box: Element): boolean {
  * them. The boxes within the screen are asked for first, the strip's before the grid's; the rest
  * (the strip's last box, the rows below the fold) follow as connections come free.
  */
-function drawOutline(base: string, lists: EarlyFirstLists): void {
+function drawOutline(base: string, lists: EarlyFirstLists): Promise<void> {
   const outline = document.getElementById(OUTLINE_ID);
-  if (outline === null) return;
+  if (outline === null) return Promise.resolve();
   const seen: (() => void)[] = [];
   const unseen: (() => void)[] = [];
+  let seenSettled = (): void => undefined;
   const queue = (boxClass: string, list: readonly number[], sizes: string) =>
     outline.querySelectorAll(`.${boxClass}`).forEach((box, position) => {
       const id = list[position];
       if (id === undefined) return;
-      (onScreen(box) ? seen : unseen).push(() =>
-        drawPicture(box, displayAddress(base, id, position), sizes, position, next),
+      const visible = onScreen(box);
+      (visible ? seen : unseen).push(() =>
+        drawPicture(box, displayAddress(base, id, position), sizes, position, () => {
+          if (visible) seenSettled();
+          next();
+        }),
       );
     });
   queue(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
   queue(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
+  let seenLeft = seen.length;
+  const seenIn = new Promise<void>((resolve) => {
+    seenSettled = () => {
+      if (--seenLeft === 0) resolve();
+    };
+    if (seenLeft === 0) resolve();
+  });
   const pictures = [...seen, ...unseen];
   function next(): void {
     pictures.shift()?.();
   }
   for (let started = 0; started < PICTURES_IN_FLIGHT; started++) next();
   outline.classList.add(OUTLINE_WITH_PICTURES);
+  return seenIn;
 }
 
 /**
@@ -140,9 +153,9 @@ export function startEarly(config: EarlyStartConfig): void {
     await pageRead();
     const firstLists = galleryLists(outcome, navigator.onLine);
     const base = outcome.kind === 'answer' ? imageBase(answerResult(outcome.answer)?.['description']) : null;
-    if (firstLists !== null && base !== null) drawOutline(base, firstLists);
+    if (firstLists !== null && base !== null) handOff.firstPictures = drawOutline(base, firstLists);
     return { outcome, firstLists };
   });
-  const handOff: EarlyStartHandOff = { versionCheck };
+  const handOff: EarlyStartHandOff = { versionCheck, firstPictures: null };
   (window as unknown as Record<string, EarlyStartHandOff>)[EARLY_START_KEY] = handOff;
 }
