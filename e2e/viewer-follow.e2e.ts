@@ -48,6 +48,8 @@ test.describe('the gallery follows the viewer', () => {
     await openGallery(page, server.url);
     await gridCards(page).nth(4).click();
     await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
+    // Where the gallery lay under the viewer: the click itself may have scrolled the card into view.
+    const under = await gridCards(page).nth(4).boundingBox();
     await moveOn(page, 4, 3);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
@@ -55,6 +57,9 @@ test.describe('the gallery follows the viewer', () => {
     await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(gridCards(page).nth(0)).toBeInViewport();
+    await expect(gridCards(page).nth(4)).toBeFocused();
+    // Still there once the modal has given the focus away and gone.
+    await page.waitForTimeout(500);
+    expect(await gridCards(page).nth(4).boundingBox()).toEqual(under);
   });
 });

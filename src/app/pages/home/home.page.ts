@@ -139,8 +139,8 @@ export class HomePage {
 
   /**
    * Scrolls the strip or All Poses, whichever `list` is, so that its pose at `position` shows
-   * while the viewer leaves, and gives that pose the focus once the viewer has gone. (The modal
-   * gives the focus back to the tapped pose, which scrolls to it: the pose is revealed again.)
+   * while the viewer leaves, and gives that pose the focus once the viewer has gone (the viewer
+   * has given it back to the tapped pose by then, without scrolling).
    */
   private follow(list: PoseId[], position: number, viewerGone: Promise<unknown>): void {
     const strip = list === this.poseService.latestPoses;

@@ -48,12 +48,24 @@ export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], i
   const closedAt = (last: number): void => {
     position = last;
   };
+  // Ionic's modal gives the focus back to what had it when it opened, and the browser then scrolls
+  // the gallery to bring that into view, even when the gallery has not moved: now and then it
+  // aligned the tapped card with the top. The viewer gives the focus back itself, without scrolling;
+  // the gallery decides what is in view.
+  const focused = document.activeElement;
+  const returnFocusTo = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  returnFocusTo?.blur();
   const modal = await modalControllerFor(opener).create({
     component: ModalPage,
     componentProps: { poses, index, closedAt },
   });
   await modal.present();
   await modal.onWillDismiss();
-  // Asked for after the modal's own wait, which gives the focus back to the tapped pose first.
-  return { position, gone: modal.onDidDismiss() };
+  const gone = modal.onDidDismiss().then((dismissal) => {
+    if (document.activeElement === null || document.activeElement === document.body) {
+      returnFocusTo?.focus({ preventScroll: true });
+    }
+    return dismissal;
+  });
+  return { position, gone };
 }
