@@ -81,6 +81,15 @@ describe('advertising', () => {
     expect(fakes.appConsole.calls).toEqual([['ads>>', error]]);
   });
 
+  it('logs "ads>>" and the error when the privacy choices form fails, and asks for no ad', async () => {
+    const error = new Error('no privacy options form');
+    fakes.ads.privacyOptionsReplies.failWith(error);
+    service.showPrivacyOptions();
+    await settle();
+    expect(fakes.appConsole.calls).toEqual([['ads>>', error]]);
+    expect(fakes.ads.calls).toEqual([{ method: 'showPrivacyOptions' }]);
+  });
+
   it('logs the bare error when the interstitial fails', async () => {
     const error = new Error('no fill');
     fakes.ads.interstitialReplies.failWith(error);

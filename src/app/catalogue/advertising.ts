@@ -44,6 +44,19 @@ export class Advertising {
     );
   }
 
+  /** Whether the user must be offered a way to change their consent to ads. */
+  privacyOptionsRequired(): boolean {
+    return this.ads.privacyOptionsRequired();
+  }
+
+  /** Shows the form for changing that consent; a failure is only reported. */
+  showPrivacyOptions(): void {
+    this.settle(
+      () => this.ads.showPrivacyOptions(),
+      (error) => this.appConsole.log('ads>>', error),
+    );
+  }
+
   /** The ad chance of a favourite change: five draws in twelve show an interstitial. */
   randomAdsShow(): void {
     const draw = Math.floor(this.random.next() * 12) + 1;

@@ -116,6 +116,16 @@ export class PoseService {
     this.advertising.randomAdsShow();
   }
 
+  /** Whether the user must be offered a way to change their consent to ads. */
+  privacyOptionsRequired(): boolean {
+    return this.advertising.privacyOptionsRequired();
+  }
+
+  /** Shows the ad network's form for changing that consent. */
+  showPrivacyOptions(): void {
+    this.advertising.showPrivacyOptions();
+  }
+
   /** Mode 2 removes `id` from the favourites, any other mode adds it; the list is stored at once. */
   setFavourite(id: PoseId, mode: number): void {
     this.randomAdsShow();

@@ -64,6 +64,19 @@ describe('UploadPage', () => {
     await fixture.whenStable();
   }
 
+  it.each([
+    ['where the consent message applies', true],
+    ['elsewhere, and in the browser', false],
+  ])('offers the privacy choices about ads only %s', async (_case, required) => {
+    fakes.ads.privacyRequired = required;
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.privacy');
+    expect(button?.textContent?.trim() ?? null).toBe(required ? 'Privacy choices' : null);
+    button?.click();
+    await fixture.whenStable();
+    expect(fakes.ads.calls.filter((call) => call.method === 'showPrivacyOptions')).toHaveLength(required ? 1 : 0);
+  });
+
   it('starts empty, with the instructions and no preview', () => {
     expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
     expect(page.photo.value).toBe('');

@@ -17,6 +17,7 @@ import { AppConsole } from '../../platform/app-console/app-console';
 import { Camera, PICTURE_CANCELLED, PictureSource } from '../../platform/camera/camera';
 import { EmailComposer } from '../../platform/email-composer/email-composer';
 import { WebViewPath } from '../../platform/web-view-path/web-view-path';
+import { PoseService } from '../../catalogue/pose.service';
 import { SETTINGS } from '../../settings/settings';
 import { ShareAppButton } from '../share-app/share-app-button';
 
@@ -54,6 +55,8 @@ export class UploadPage {
   private readonly alerts = inject(Alerts);
   private readonly appConsole = inject(AppConsole);
   private readonly settings = inject(SETTINGS);
+  /** For the privacy choices: where the consent message applies, the user can change their answer here. */
+  protected readonly poseService = inject(PoseService);
 
   /** The chosen photo's device file address, in the form's one field. */
   readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });

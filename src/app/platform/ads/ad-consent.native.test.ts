@@ -7,19 +7,25 @@ import { consentRequestOf, NativeAdConsent } from './ad-consent.native';
 const plugin = vi.hoisted(() => ({
   requestConsentInfo: vi.fn<(options: object) => Promise<AdmobConsentInfo>>(),
   showConsentForm: vi.fn<() => Promise<AdmobConsentInfo>>(),
+  showPrivacyOptionsForm: vi.fn<() => Promise<void>>(),
 }));
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
   AdMob: plugin,
 }));
 
-function info(status: AdmobConsentStatus, canRequestAds: boolean, isConsentFormAvailable = true): AdmobConsentInfo {
+function info(
+  status: AdmobConsentStatus,
+  canRequestAds: boolean,
+  isConsentFormAvailable = true,
+  privacyOptions: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN' = 'NOT_REQUIRED',
+): AdmobConsentInfo {
   return {
     status,
     canRequestAds,
     isConsentFormAvailable,
     // The plugin's index doesn't export this enum's values.
-    privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+    privacyOptionsRequirementStatus: privacyOptions as AdmobConsentInfo['privacyOptionsRequirementStatus'],
   };
 }
 
@@ -32,6 +38,7 @@ const none: AdConsent = { canRequestAds: false, nonPersonalised: true };
 beforeEach(() => {
   plugin.requestConsentInfo.mockReset();
   plugin.showConsentForm.mockReset();
+  plugin.showPrivacyOptionsForm.mockReset().mockResolvedValue(undefined);
 });
 
 describe('NativeAdConsent', () => {
@@ -98,4 +105,50 @@ describe('consentRequestOf', () => {
   ] as const)('geography %s with devices %j', (consentDebugGeography, consentTestDeviceIds, expected) => {
     expect(consentRequestOf({ consentDebugGeography, consentTestDeviceIds })).toEqual(expected);
   });
+
+  it.each<[string, () => Promise<AdmobConsentInfo>, (() => Promise<AdmobConsentInfo>) | null, boolean]>([
+    [
+      'answered in an earlier run where the message applies',
+      () => Promise.resolve(info(OBTAINED, true, true, 'REQUIRED')),
+      null,
+      true,
+    ],
+    [
+      'answered in the form just now',
+      () => Promise.resolve(info(REQUIRED, false, true, 'UNKNOWN')),
+      () => Promise.resolve(info(OBTAINED, true, true, 'REQUIRED')),
+      true,
+    ],
+    [
+      'where the message does not apply',
+      () => Promise.resolve(info(NOT_REQUIRED, true, true, 'NOT_REQUIRED')),
+      null,
+      false,
+    ],
+    ['before any answer, with the service unreachable', () => Promise.reject(unreachable), null, false],
+  ])('offers the privacy options as the service says: %s', async (_case, request, form, required) => {
+    plugin.requestConsentInfo.mockImplementation(request);
+    if (form !== null) plugin.showConsentForm.mockImplementation(form);
+    const consent = new NativeAdConsent({});
+    expect(consent.privacyOptionsRequired).toBe(false);
+    await consent.gather();
+    expect(consent.privacyOptionsRequired).toBe(required);
+  });
+
+  it.each([
+    ['closed', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('no form'))],
+  ])(
+    'asks the consent service again after the privacy options form has %s: the choices may have changed',
+    async (_case, form) => {
+      plugin.requestConsentInfo.mockResolvedValue(info(OBTAINED, true, true, 'REQUIRED'));
+      plugin.showPrivacyOptionsForm.mockImplementation(form);
+      const consent = new NativeAdConsent({});
+      await consent.gather();
+      await consent.showPrivacyOptions().catch(() => undefined);
+      plugin.requestConsentInfo.mockResolvedValue(info(OBTAINED, false, true, 'REQUIRED'));
+      await expect(consent.gather()).resolves.toEqual(none);
+      expect(plugin.requestConsentInfo).toHaveBeenCalledTimes(2);
+    },
+  );
 });

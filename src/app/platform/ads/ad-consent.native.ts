@@ -54,8 +54,25 @@ export function consentRequestOf(
  */
 export class NativeAdConsent {
   private answer: Promise<AdConsent> | null = null;
+  /**
+   * Whether the user must be given a way to change their choices (where the consent message
+   * applies), as the consent service said at its latest answer.
+   */
+  privacyOptionsRequired = false;
 
   constructor(private readonly request: AdmobConsentRequestOptions) {}
+
+  /**
+   * Shows Google's form for changing the choices. Whatever the user chose there holds from the
+   * next ad request on, which asks the consent service again.
+   */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      await AdMob.showPrivacyOptionsForm();
+    } finally {
+      this.answer = null;
+    }
+  }
 
   /** What the user's consent allows; never fails, so that no consent trouble stops the app. */
   gather(): Promise<AdConsent> {
@@ -66,6 +83,11 @@ export class NativeAdConsent {
     return this.answer;
   }
 
+  private notePrivacyOptions(info: Pick<AdmobConsentInfo, 'privacyOptionsRequirementStatus'>): void {
+    // The plugin's enum of these statuses is not among its exports; its values are these strings.
+    this.privacyOptionsRequired = String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+  }
+
   private async ask(): Promise<{ consent: AdConsent; settled: boolean }> {
     let info: AdmobConsentInfo;
     try {
@@ -74,9 +96,11 @@ export class NativeAdConsent {
       // The consent service can't be reached (offline, or the account has no message yet).
       return { consent: WITHOUT_ANSWER, settled: false };
     }
+    this.notePrivacyOptions(info);
     if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true) {
       try {
         info = await AdMob.showConsentForm();
+        this.notePrivacyOptions(info);
       } catch {
         // The form didn't load: the answer so far stands, and the form is tried again later.
         return { consent: consentOf(info), settled: false };

@@ -3,13 +3,17 @@ import { AdService, BannerOptions, InterstitialOptions } from './ad-service';
 
 export type AdCall =
   | { readonly method: 'prepareBanner'; readonly options: BannerOptions }
-  | { readonly method: 'prepareInterstitial'; readonly options: InterstitialOptions };
+  | { readonly method: 'prepareInterstitial'; readonly options: InterstitialOptions }
+  | { readonly method: 'showPrivacyOptions' };
 
 /** Records every ad request in order; each kind answers on its own replies. */
 export class FakeAdService extends AdService {
   readonly calls: AdCall[] = [];
   readonly bannerReplies = new FakeReplies<[BannerOptions], void>(() => undefined);
   readonly interstitialReplies = new FakeReplies<[InterstitialOptions], void>(() => undefined);
+  readonly privacyOptionsReplies = new FakeReplies<[], void>(() => undefined);
+  /** What `privacyOptionsRequired` answers. */
+  privacyRequired = false;
 
   /** The banner requests, oldest first. */
   get banners(): BannerOptions[] {
@@ -35,5 +39,14 @@ export class FakeAdService extends AdService {
   prepareInterstitial(options: InterstitialOptions): Promise<void> {
     this.calls.push({ method: 'prepareInterstitial', options });
     return this.interstitialReplies.reply(options);
+  }
+
+  privacyOptionsRequired(): boolean {
+    return this.privacyRequired;
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    this.calls.push({ method: 'showPrivacyOptions' });
+    return this.privacyOptionsReplies.reply();
   }
 }

@@ -51,6 +51,14 @@ export class NativeAdService extends AdService {
     if (options.autoShow) await AdMob.showInterstitial();
   }
 
+  privacyOptionsRequired(): boolean {
+    return this.consent.privacyOptionsRequired;
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    return this.consent.showPrivacyOptions();
+  }
+
   /** What the consent allows, with the SDK initialised when it allows any ads. */
   private async allowedAds(): Promise<AdConsent> {
     const consent = await this.consent.gather();

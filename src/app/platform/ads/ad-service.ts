@@ -24,4 +24,11 @@ export abstract class AdService {
   abstract prepareBanner(options: BannerOptions): Promise<void>;
   /** Configures a full-screen interstitial and prepares it; resolves when it is prepared. */
   abstract prepareInterstitial(options: InterstitialOptions): Promise<void>;
+  /**
+   * Whether the user must be offered a way to change their consent to ads (where the consent
+   * message applies, once it has been asked about); false until then, and where there is none.
+   */
+  abstract privacyOptionsRequired(): boolean;
+  /** Shows the ad network's form for changing that consent; resolves once it is closed. */
+  abstract showPrivacyOptions(): Promise<void>;
 }

@@ -22,4 +22,13 @@ export class WebAdService extends AdService {
     if (this.settings.demoAds && options.autoShow) this.demoAds.showInterstitial();
     return Promise.resolve();
   }
+
+  /** The web build asks no ad network, so there is no consent to change. */
+  privacyOptionsRequired(): boolean {
+    return false;
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    return Promise.resolve();
+  }
 }
