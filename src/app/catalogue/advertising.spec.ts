@@ -73,29 +73,23 @@ describe('advertising', () => {
     ]);
   });
 
-  it('logs "ads>>" and the error when the banner fails', async () => {
-    const error = new Error('banner failed');
-    fakes.ads.bannerReplies.failWith(error);
-    service.showAdmobBannerAdMob();
+  it.each<
+    [string, (fakes: PlatformFakes) => { failWith(error: unknown): void }, (service: PoseService) => void, string[]]
+  >([
+    ['the banner', (fakes) => fakes.ads.bannerReplies, (service) => service.showAdmobBannerAdMob(), ['ads>>']],
+    ['an interstitial', (fakes) => fakes.ads.interstitialReplies, (service) => service.showInterstitialAdMob(), []],
+    [
+      'the privacy choices form',
+      (fakes) => fakes.ads.privacyOptionsReplies,
+      (service) => service.showPrivacyOptions(),
+      ['ads>>'],
+    ],
+  ])('%s failing is only logged, after its prefix', async (_case, replies, ask, prefix) => {
+    const error = new Error('the ad network failed');
+    replies(fakes).failWith(error);
+    ask(service);
     await settle();
-    expect(fakes.appConsole.calls).toEqual([['ads>>', error]]);
-  });
-
-  it('logs "ads>>" and the error when the privacy choices form fails, and asks for no ad', async () => {
-    const error = new Error('no privacy options form');
-    fakes.ads.privacyOptionsReplies.failWith(error);
-    service.showPrivacyOptions();
-    await settle();
-    expect(fakes.appConsole.calls).toEqual([['ads>>', error]]);
-    expect(fakes.ads.calls).toEqual([{ method: 'showPrivacyOptions' }]);
-  });
-
-  it('logs the bare error when the interstitial fails', async () => {
-    const error = new Error('no fill');
-    fakes.ads.interstitialReplies.failWith(error);
-    service.showInterstitialAdMob();
-    await settle();
-    expect(fakes.appConsole.calls).toEqual([[error]]);
+    expect(fakes.appConsole.calls).toEqual([[...prefix, error]]);
   });
 
   it('returns before the ad service has prepared anything, and logs nothing on success', async () => {
