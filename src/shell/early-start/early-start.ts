@@ -95,28 +95,26 @@ function drawOutline(base: string, lists: EarlyFirstLists): Promise<void> {
   if (outline === null) return Promise.resolve();
   const seen: (() => void)[] = [];
   const unseen: (() => void)[] = [];
-  let seenSettled = (): void => undefined;
+  let seenLeft = 0;
+  let allSeenIn = (): void => undefined;
+  const seenIn = new Promise<void>((resolve) => (allSeenIn = resolve));
   const queue = (boxClass: string, list: readonly number[], sizes: string) =>
     outline.querySelectorAll(`.${boxClass}`).forEach((box, position) => {
       const id = list[position];
       if (id === undefined) return;
       const visible = onScreen(box);
+      if (visible) seenLeft++;
+      const settled = () => {
+        if (visible && --seenLeft === 0) allSeenIn();
+        next();
+      };
       (visible ? seen : unseen).push(() =>
-        drawPicture(box, displayAddress(base, id, position), sizes, position, () => {
-          if (visible) seenSettled();
-          next();
-        }),
+        drawPicture(box, displayAddress(base, id, position), sizes, position, settled),
       );
     });
   queue(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
   queue(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
-  let seenLeft = seen.length;
-  const seenIn = new Promise<void>((resolve) => {
-    seenSettled = () => {
-      if (--seenLeft === 0) resolve();
-    };
-    if (seenLeft === 0) resolve();
-  });
+  if (seenLeft === 0) allSeenIn();
   const pictures = [...seen, ...unseen];
   function next(): void {
     pictures.shift()?.();
