@@ -25,16 +25,19 @@ interface ListedPose {
  * The catalogue kept in an S3-compatible bucket. The poses are counted by listing the bucket every
  * `refreshMs` in the background, never per request: a listing is a paid, slow call that returns a
  * thousand keys at a time. An object counts when its size and the RIFF header read with a ranged GET
- * agree; an object never changes under its ETag, so that verdict is kept until the ETag changes. The
- * served poses are held in memory like a folder's and checked again with a conditional GET.
+ * agree; an object never changes under its ETag, so a complete one is not read again until its ETag
+ * changes. One found incomplete is read again at the next refresh: a store may list an object's new
+ * ETag a moment before it serves the new bytes (the test store does), and the verdict on the old
+ * bytes must not outlive them. The served poses are held in memory like a folder's and checked again
+ * with a conditional GET.
  */
 export class BucketCatalogue implements CatalogueSource {
   private counted: number | undefined;
   private lastFailure: unknown;
   private refreshing: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
-  /** Whether each object, under the ETag it had when looked at, is a complete WebP. */
-  private readonly verdicts = new Map<string, { etag: string; complete: boolean }>();
+  /** The objects found to be a complete WebP, with the ETag they had when looked at. */
+  private readonly completeUnder = new Map<string, string>();
   private readonly files: PoseFileCache;
 
   constructor(
@@ -92,7 +95,7 @@ export class BucketCatalogue implements CatalogueSource {
       const numbers = [...listed.keys()].sort((a, b) => a - b);
       const run = await completeRun(numbers, (n) => this.isComplete(listed.get(n)!));
       const keys = new Set([...listed.values()].map((pose) => pose.key));
-      for (const key of this.verdicts.keys()) if (!keys.has(key)) this.verdicts.delete(key);
+      for (const key of this.completeUnder.keys()) if (!keys.has(key)) this.completeUnder.delete(key);
       if (this.lastFailure !== undefined) this.log.info({ catalogue: this.address() }, 'catalogue readable again');
       this.lastFailure = undefined;
       this.counted = run.count;
@@ -115,8 +118,7 @@ export class BucketCatalogue implements CatalogueSource {
   }
 
   private async isComplete(pose: ListedPose): Promise<boolean> {
-    const known = this.verdicts.get(pose.key);
-    if (known && known.etag === pose.etag && pose.etag !== '') return known.complete;
+    if (pose.etag !== '' && this.completeUnder.get(pose.key) === pose.etag) return true;
     if (pose.size < webpHeaderLength) return false;
     let answer;
     try {
@@ -131,7 +133,8 @@ export class BucketCatalogue implements CatalogueSource {
     const header = Buffer.from(await answer.Body!.transformToByteArray());
     const complete = webpDefect(header, totalSize(answer.ContentRange) ?? pose.size) === undefined;
     // Kept under the ETag of the bytes looked at: an object replaced since the listing is looked at again.
-    this.verdicts.set(pose.key, { etag: answer.ETag ?? '', complete });
+    if (complete && answer.ETag) this.completeUnder.set(pose.key, answer.ETag);
+    else this.completeUnder.delete(pose.key);
     return complete;
   }
 
