@@ -43,6 +43,8 @@ describe('appBuildIsStale', () => {
     ['package.json changed since (a new dependency)', true, 'package.json'],
     ['angular.json changed since', true, 'angular.json'],
     ['tsconfig.app.json written since, where there was none', true, 'tsconfig.app.json'],
+    ["the build's host-page step changed since", true, 'tools/host-page/finish-host-page.ts'],
+    ["the build's service-worker step changed since", true, 'tools/service-worker.mts'],
     ['a change outside what the app is built from', false, 'server/main.ts'],
     ['a changed README', false, 'README.md'],
   ])('%s → stale: %s', async (_case, stale, changed) => {

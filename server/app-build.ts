@@ -11,8 +11,11 @@ const sourcePaths = [
   'angular.json',
   'tsconfig.app.json',
   'package.json',
+  // The build's own steps after `ng build`.
   'tools/host-page.ts',
   'tools/host-page',
+  'tools/service-worker.mts',
+  'tools/service-worker-options.ts',
 ];
 
 async function newestChange(path: string): Promise<number> {
