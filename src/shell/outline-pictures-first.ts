@@ -1,4 +1,4 @@
-import { EARLY_START_KEY, EarlyStartHandOff } from './early-start/early-start-hand-off';
+import { earlyStartHandOff } from './early-start/early-start-hand-off';
 
 /** How long the app's start waits at most for the outline's pictures on their way. */
 export const OUTLINE_PICTURES_WAIT_MS = 250;
@@ -10,8 +10,7 @@ export const OUTLINE_PICTURES_WAIT_MS = 250;
  * a good while: started after them, it no longer keeps the first pictures from the screen.
  */
 export function outlinePicturesFirst(waitMs = OUTLINE_PICTURES_WAIT_MS): Promise<void> {
-  const handOff = (window as unknown as Record<string, EarlyStartHandOff | undefined>)[EARLY_START_KEY];
-  const pictures = handOff?.firstPictures ?? null;
+  const pictures = earlyStartHandOff()?.firstPictures ?? null;
   if (pictures === null) return Promise.resolve();
   const shown = pictures.then(
     // The frame that draws them, then the task after it: the app starts once they are painted.

@@ -1,7 +1,6 @@
 import {
-  EARLY_START_KEY,
   EARLY_START_SCRIPT_ATTRIBUTE,
-  EarlyStartHandOff,
+  earlyStartHandOff,
   OUTLINE_ID,
   OUTLINE_WITH_PICTURES,
 } from './early-start/early-start-hand-off';
@@ -15,7 +14,7 @@ const OUTLINE_GRID_PICTURES = 8;
  * at once when the page has no early start or its script could not load.
  */
 function earlyStartSettled(): Promise<void> {
-  const handOff = (window as unknown as Record<string, EarlyStartHandOff | undefined>)[EARLY_START_KEY];
+  const handOff = earlyStartHandOff();
   if (handOff !== undefined) return handOff.versionCheck.then(() => undefined);
   const script = document.querySelector(`script[${EARLY_START_SCRIPT_ATTRIBUTE}]`);
   if (script === null) return Promise.resolve();

@@ -41,6 +41,11 @@ export const EARLY_START_SCRIPT_ATTRIBUTE = 'data-early-start';
 /** The `window` property that holds the hand-off. */
 export const EARLY_START_KEY = 'lumettaEarlyStart';
 
+/** The early start's hand-off, or undefined when the page has none (or its script has not run yet). */
+export function earlyStartHandOff(): EarlyStartHandOff | undefined {
+  return (window as unknown as Record<string, EarlyStartHandOff | undefined>)[EARLY_START_KEY];
+}
+
 /** The host page's outline of the home screen, and the classes of its parts. */
 export const OUTLINE_ID = 'start-outline';
 export const OUTLINE_STRIP_BOX = 'start-outline-thumb';

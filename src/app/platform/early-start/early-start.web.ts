@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
 import {
-  EARLY_START_KEY,
   EarlyCheckOutcome,
   EarlyFirstLists,
+  earlyStartHandOff,
   EarlyStartHandOff,
 } from '../../../shell/early-start/early-start-hand-off';
 import { HttpStatusError } from '../http/http-status-error';
@@ -27,9 +27,7 @@ function asJsonClientWould(outcome: EarlyCheckOutcome): Promise<unknown> {
 /** Reads the hand-off the host page's early start script leaves on `window`. */
 @Injectable()
 export class WebEarlyStart implements EarlyStart {
-  private handOff: EarlyStartHandOff | undefined = (window as unknown as Record<string, EarlyStartHandOff | undefined>)[
-    EARLY_START_KEY
-  ];
+  private handOff: EarlyStartHandOff | undefined = earlyStartHandOff();
   private firstLists: EarlyFirstLists | null = null;
 
   takeVersionCheck(): Promise<unknown> | null {
