@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
@@ -43,7 +43,6 @@ export class Downloads {
   private readonly alerts = inject(Alerts);
   private readonly appConsole = inject(AppConsole);
   private readonly advertising = inject(Advertising);
-  private readonly zone = inject(NgZone);
 
   /**
    * The poses being downloaded, and how far each has come. A pose's entry is there from
@@ -93,9 +92,7 @@ export class Downloads {
       return;
     }
     const target = downloadTarget(this.fileSystem.externalRootDirectory, id);
-    // A native transfer reports from the plugin's bridge, outside Angular's zone: the
-    // screens would not see it there.
-    const report = (progress: TransferProgress): void => this.zone.run(() => this.report(id, progress));
+    const report = (progress: TransferProgress): void => this.report(id, progress);
     this.transfer.download(imageAddress(base, id), target, report).then(
       () => {
         this.untrack(id);

@@ -41,7 +41,7 @@ export const NATIVE_ADAPTERS = {
   camera: NativeCamera,
   emailComposer: NativeEmailComposer,
   fileSystem: NativeFileSystem,
-  fileTransfer: NativeFileTransfer,
+  fileTransfer: { factory: () => new NativeFileTransfer(inject(NgZone)) },
   http: WEB_ADAPTERS.http,
   store: WEB_ADAPTERS.store,
   mediaScanner: NativeMediaScanner,
@@ -51,7 +51,7 @@ export const NATIVE_ADAPTERS = {
   shareSheet: {
     factory: () =>
       new NativeShareSheet(
-        new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer()),
+        new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer(inject(NgZone))),
       ),
   },
   splashScreen: NativeSplashScreen,

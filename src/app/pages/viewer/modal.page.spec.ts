@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
@@ -185,17 +184,6 @@ describe('ModalPage', () => {
     fixture.detectChanges();
     expect(shown()).toEqual({ label: 'Download', ring: [], fraction: '0' });
     expect(fakes.alerts.calls).toHaveLength(1);
-  });
-
-  it("follows a report made outside Angular's zone, as the native plugin's bridge makes them", async () => {
-    fakes.fileTransfer.replies.hold();
-    const page = open([42], 0);
-    fixture.autoDetectChanges();
-    press(page, 'cloud-download');
-    await settle();
-    TestBed.inject(NgZone).runOutsideAngular(() => fakes.fileTransfer.reportProgress(500, 1000));
-    await fixture.whenStable();
-    expect(page.querySelector('.viewer-download')?.getAttribute('aria-label')).toBe('Downloading, 50 %');
   });
 
   it('closes through its handle from the back arrow', () => {
