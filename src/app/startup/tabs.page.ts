@@ -10,7 +10,7 @@ import { ViewerPresenter } from '../pages/viewer/present-viewer';
 import { AppConsole } from '../platform/app-console/app-console';
 import { AppNavigation } from './app-navigation';
 import { loadCode } from './load-code';
-import { TabName } from './tab-name';
+import { TAB_PATHS, TabName } from './tab-name';
 
 /** How the pages that load when their tab is first selected are fetched. */
 export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>>>(
@@ -46,6 +46,11 @@ export class TabsPage {
   private readonly laterPages = inject(LATER_PAGES);
   /** The root page of each tab, once it has loaded. */
   protected readonly roots: Partial<Record<TabName, Type<unknown>>> = { poses: HomePage };
+  /**
+   * Each tab button links to its tab's address: that puts it in the keyboard's reach (Ionic's
+   * tab button is focusable only with a link), and Ionic selects the tab instead of following it.
+   */
+  protected readonly paths = TAB_PATHS;
   /** The tab in view: chosen on the tab bar, by back and forward, or by the address the app opened at. */
   protected readonly selectedTab = this.navigation.tab;
   /** The pages being loaded, so that a tab shown again meanwhile loads its page once. */
