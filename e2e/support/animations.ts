@@ -10,38 +10,79 @@ export interface RunningAnimation {
   durationMs: number;
 }
 
+/** The page's side of these helpers. */
+interface AnimationWatch {
+  /** The animations running or about to, unfinished. */
+  running(): RunningAnimation[];
+  /** Starts noting every animation, frame by frame. */
+  record(): void;
+  /** Every animation noted since `record`. */
+  recorded(): RunningAnimation[];
+}
+
 /**
- * Every animation the page is running or about to, in the document and in every shadow
- * root: Ionic's overlays animate inside their shadow roots, which the document's list leaves out.
+ * Installs the watch in the page, once. It looks in the document and in every shadow root:
+ * Ionic's overlays animate inside their shadow roots, which the document's list leaves out.
  */
-export function runningAnimations(page: Page): Promise<RunningAnimation[]> {
-  return page.evaluate(() => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    const seen = new Set<Animation>();
-    const found: { name: string; target: string; durationMs: number }[] = [];
-    for (const root of roots) {
-      for (const animation of root.getAnimations()) {
-        if (seen.has(animation) || animation.playState === 'finished') continue;
-        seen.add(animation);
-        const timing = animation.effect?.getComputedTiming();
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        const name =
+async function installWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if ('animationWatch' in window) return;
+    const describe = (animation: Animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return {
+        name:
           (animation as CSSAnimation).animationName ??
           (animation as CSSTransition).transitionProperty ??
-          (animation.id || 'web animation');
-        found.push({
-          name,
-          target: target ? `${target.tagName.toLowerCase()}.${[...target.classList].join('.')}` : '',
-          durationMs: Number(timing?.endTime ?? 0),
-        });
-      }
-    }
-    return found;
+          (animation.id || 'web animation'),
+        target: target ? `${target.tagName.toLowerCase()}.${[...target.classList].join('.')}` : '',
+        durationMs: Number(animation.effect?.getComputedTiming().endTime ?? 0),
+      };
+    };
+    const all = (): Animation[] => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      return [...new Set(roots.flatMap((root) => root.getAnimations()))];
+    };
+    const noted = new Map<Animation, RunningAnimation>();
+    const watch: AnimationWatch = {
+      running: () =>
+        all()
+          .filter((animation) => animation.playState !== 'finished')
+          .map(describe),
+      record() {
+        const look = (): void => {
+          for (const animation of all()) if (!noted.has(animation)) noted.set(animation, describe(animation));
+          requestAnimationFrame(look);
+        };
+        look();
+      },
+      recorded: () => [...noted.values()],
+    };
+    Object.assign(window, { animationWatch: watch });
   });
 }
 
-/** Whether nothing in the page is animating any more. */
+/** Every animation the page is running or about to. */
+export async function runningAnimations(page: Page): Promise<RunningAnimation[]> {
+  await installWatch(page);
+  return page.evaluate(() => (window as unknown as { animationWatch: AnimationWatch }).animationWatch.running());
+}
+
+/** Whether nothing in the page is moving any more (endless indicators such as spinners aside). */
 export async function animationsSettled(page: Page): Promise<boolean> {
-  return (await runningAnimations(page)).filter((animation) => animation.durationMs !== Infinity).length === 0;
+  return (await runningAnimations(page)).every((animation) => animation.durationMs === Infinity);
+}
+
+/**
+ * Starts noting, frame by frame, every animation the page runs, so that a test can ask afterwards
+ * what ran during a gesture: one that starts and ends between two looks would otherwise go unseen.
+ */
+export async function startRecordingAnimations(page: Page): Promise<void> {
+  await installWatch(page);
+  await page.evaluate(() => (window as unknown as { animationWatch: AnimationWatch }).animationWatch.record());
+}
+
+/** What ran since {@link startRecordingAnimations}. */
+export function recordedAnimations(page: Page): Promise<RunningAnimation[]> {
+  return page.evaluate(() => (window as unknown as { animationWatch: AnimationWatch }).animationWatch.recorded());
 }
