@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
-import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckTroubleNotice } from '../../startup/check-trouble-notice';
+import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -60,6 +60,7 @@ const SCROLL_TO_TOP_MS = 300;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FirstFrame,
+    PoseActionBar,
     PoseImage,
     ShareAppButton,
     VirtualWindow,
@@ -81,8 +82,6 @@ export class HomePage {
   };
   protected readonly gridView = GRID_VIEW;
   protected readonly listView = LIST_VIEW;
-  protected readonly addFavourite = ADD_FAVOURITE;
-  protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
   protected readonly eagerCards = EAGER_GRID_CARDS;
