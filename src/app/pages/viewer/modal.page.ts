@@ -28,7 +28,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { DownloadProgress } from '../../catalogue/downloads';
 import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
-import { AppNavigation } from '../../startup/app-navigation';
+import { AppNavigation } from '../../navigation/app-navigation';
 import { SwipeDownGesture } from './swipe-down-gesture';
 import { registerSwiperElements } from './swiper-registration';
 import { ViewerGround } from './viewer-ground';
