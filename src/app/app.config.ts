@@ -1,7 +1,7 @@
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 
-import { ionicMotion } from './reduced-motion';
-import { provideIonic } from './startup/provide-ionic';
+import { ionicMotion } from './ionic/ionic-motion';
+import { provideIonic } from './ionic/provide-ionic';
 
 /** The app's providers, with the device adapters `platform` chosen for where it runs. */
 export function appConfig(platform: EnvironmentProviders): ApplicationConfig {
