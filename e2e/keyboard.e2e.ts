@@ -81,11 +81,19 @@ test.describe('the keyboard alone', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await focusStop(page)).toEqual({ name: 'grid 2', ringed: true });
 
-    // The grid keeps its place in the tab order: Tab leaves it and Shift+Tab comes back to that card.
+    // The grid keeps its card in the tab order: Shift+Tab leaves it and Tab comes back to that card.
+    await page.keyboard.press('Shift+Tab');
+    expect((await focusStop(page))?.name).toBe('List view');
+    await page.keyboard.press('Tab');
+    expect((await focusStop(page))?.name).toBe('grid 2');
+
+    // Past the end of the page that card has scrolled out of it; coming back lands on a card in view.
     await page.keyboard.press('Tab');
     expect((await focusStop(page))?.name).toBe('Scroll to top');
     await page.keyboard.press('Shift+Tab');
-    expect((await focusStop(page))?.name).toBe('grid 2');
+    const back = await focusStop(page);
+    expect(back?.name).toMatch(/^grid \d+$/);
+    await expect(page.locator(`page-home .grid-card[data-position="${back?.name.split(' ')[1]}"]`)).toBeInViewport();
   });
 
   test('the arrows go down the grid past the cards in the page, which follows', async ({ page, server }) => {

@@ -16,8 +16,13 @@ export interface ControlBox {
  */
 export function controlBoxes(page: Page): Promise<ControlBox[]> {
   return page.evaluate(() => {
-    /** The innermost element at a point, looking into shadow roots. */
-    const deepestAt = (x: number, y: number): Element | null => {
+    /**
+     * The innermost element at a point, looking into shadow roots. A point past the window's edge
+     * is taken at the edge: a finger there can land on nothing else.
+     */
+    const deepestAt = (px: number, py: number): Element | null => {
+      const x = Math.min(Math.max(px, 0), innerWidth - 0.5);
+      const y = Math.min(Math.max(py, 0), innerHeight - 0.5);
       let element = document.elementFromPoint(x, y);
       while (element?.shadowRoot) {
         const inner = element.shadowRoot.elementFromPoint(x, y);

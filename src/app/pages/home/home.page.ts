@@ -19,6 +19,7 @@ import { announceFirstScreen } from '../../../hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
+import { RovingGrid } from '../roving-grid/roving-grid';
 import { VirtualWindow } from '../virtual-window/virtual-window';
 import { FirstFrame } from './first-frame';
 import {
@@ -66,6 +67,7 @@ const SCROLL_TO_TOP_MS = 300;
     PoseImage,
     ShareAppButton,
     VirtualWindow,
+    RovingGrid,
     CheckTroubleNotice,
     WaitingScreen,
   ],
@@ -102,6 +104,7 @@ export class HomePage {
   private readonly viewer = inject(ViewerPresenter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
+  private readonly poseGrid = viewChild('poseGrid', { read: RovingGrid });
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -134,6 +137,16 @@ export class HomePage {
   async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
     const closing = await this.viewer.present(list, index);
     if (closing.position !== index) this.follow(list, closing.position, closing.gone);
+  }
+
+  /** The `tabindex` of the grid card at `position` (the card templates sit outside the grid's scope). */
+  protected gridTabIndex(position: number): number {
+    return this.poseGrid()?.tabIndexOf(position) ?? -1;
+  }
+
+  /** How many rows the grid of `count` poses has, as its readers are told. */
+  protected gridRows(count: number): number {
+    return Math.ceil(count / this.gridLayout.columns);
   }
 
   scrollToTop(): void {
