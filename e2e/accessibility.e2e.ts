@@ -17,9 +17,27 @@ async function openTab(page: Page, server: RunningServer, tab: Tab): Promise<voi
   await selectTab(page, tab);
 }
 
-/** Waits until nothing moves any more, so that axe sees the screen as it stays. */
+/** Whether a tap's ripple is still on some button: it fades out a while after its animation has ended. */
+function rippling(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    // Ionic's buttons keep their ripples in their shadow roots.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.some((root) =>
+      [...root.querySelectorAll('ion-ripple-effect')].some((effect) =>
+        effect.shadowRoot?.querySelector('.ripple-effect'),
+      ),
+    );
+  });
+}
+
+/**
+ * Waits until nothing moves any more, so that axe sees the screen as it stays. A mouse left on the
+ * tab it just pressed would keep that tab's hover tint; it moves off to the window's corner.
+ */
 async function settle(page: Page): Promise<void> {
-  await expect.poll(() => animationsSettled(page)).toBe(true);
+  await page.mouse.move(0, 0);
+  await expect.poll(async () => (await animationsSettled(page)) && !(await rippling(page))).toBe(true);
 }
 
 interface Screen {
