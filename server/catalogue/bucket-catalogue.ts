@@ -22,10 +22,12 @@ export interface BucketCatalogueSettings {
 
 /**
  * How much older than one refresh interval the store's last answer may be before the catalogue counts
- * as unreadable. A store that hangs fails no call until the calls time out; by the age of its last
- * answer a replica is out of rotation within this of the hang.
+ * as unreadable. A store that hangs fails no call until the calls time out; judged by the age of its
+ * last answer, a replica is out of rotation within an interval and this of the hang (4.5 s by
+ * default). A listing's first page comes back well within it, and every page and header read of a
+ * long refresh counts as an answer.
  */
-export const answerGraceMs = 2000;
+export const answerGraceMs = 1500;
 
 /** A pose object as a listing shows it. */
 interface ListedPose {
