@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { StartupController } from './startup-controller';
+import { CheckRetries } from './check-retries';
 
 /**
  * A word under the home screen's spinner once a version check has failed, with a button that
@@ -11,12 +11,13 @@ import { StartupController } from './startup-controller';
   selector: 'app-check-trouble-notice',
   imports: [IonButton],
   template: `
-    @if (startup.checkTrouble !== 'none') {
+    @let trouble = retries.trouble();
+    @if (trouble !== 'none') {
       <div class="check-trouble" role="status">
         <p>
-          {{ startup.checkTrouble === 'retrying' ? "Can't reach the server — retrying" : "Can't reach the server" }}
+          {{ trouble === 'retrying' ? "Can't reach the server — retrying" : "Can't reach the server" }}
         </p>
-        <ion-button fill="outline" size="small" (click)="startup.retryNow()">Retry</ion-button>
+        <ion-button fill="outline" size="small" (click)="retries.retryNow()">Retry</ion-button>
       </div>
     }
   `,
@@ -41,5 +42,5 @@ import { StartupController } from './startup-controller';
   `,
 })
 export class CheckTroubleNotice {
-  protected readonly startup = inject(StartupController);
+  protected readonly retries = inject(CheckRetries);
 }

@@ -9,6 +9,11 @@ function status(code: number, retryAfter: string | null = null): HttpStatusError
   return new HttpStatusError(code, URL_, retryAfter);
 }
 
+/** The same failure from the host page's early start, whose script holds a copy of the class of its own. */
+function earlyStatus(code: number, retryAfter: string | null = null): Error {
+  return Object.assign(new Error(`HTTP ${code} from ${URL_}`), { name: 'HttpStatusError', status: code, retryAfter });
+}
+
 describe('retryDelayMs', () => {
   it.each<[string, unknown, number, number, number | null]>([
     // failure, failures in a row, random fraction → wait
@@ -35,6 +40,8 @@ describe('retryDelayMs', () => {
     ['a 401 (wrong token) is not retried by itself', status(401), 1, 0, null],
     ['a 404 is not retried by itself', status(404), 3, 0, null],
     ['a 415 is not retried by itself', status(415), 1, 0, null],
+    ["a 401 of the early start's check is not retried by itself", earlyStatus(401), 1, 0, null],
+    ["a 429 of the early start's check waits as asked", earlyStatus(429, '30'), 1, 0, 30_000],
   ])('%s', (_case, failure, failures, random, expected) => {
     expect(retryDelayMs(failure, failures, random, NOW)).toBe(expected);
   });

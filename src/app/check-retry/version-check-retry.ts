@@ -1,4 +1,4 @@
-import { HttpStatusError } from '../platform/http/http-status-error';
+import { isHttpStatusError } from '../platform/http/http-status-error';
 
 /** The wait before the first retry; each further failure doubles it. */
 const FIRST_RETRY_MS = 1_000;
@@ -24,12 +24,12 @@ const LONGEST_RETRY_AFTER_MS = 10 * 60_000;
  * @param now the current time in ms since the epoch, for a `retry-after` given as a date
  */
 export function retryDelayMs(failure: unknown, failures: number, random: number, now: number): number | null {
-  if (failure instanceof HttpStatusError && failure.status >= 400 && failure.status < 500 && failure.status !== 429) {
+  if (isHttpStatusError(failure) && failure.status >= 400 && failure.status < 500 && failure.status !== 429) {
     return null;
   }
   const backoff = Math.min(LONGEST_BACKOFF_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
   const jittered = Math.round(backoff * (0.5 + random / 2));
-  if (!(failure instanceof HttpStatusError) || failure.status !== 429) return jittered;
+  if (!isHttpStatusError(failure) || failure.status !== 429) return jittered;
   const asked = retryAfterMs(failure.retryAfter, now);
   return asked === null ? jittered : Math.max(jittered, Math.min(asked, LONGEST_RETRY_AFTER_MS));
 }
