@@ -10,7 +10,7 @@ import { PhotoRefusedError, photoRefusal, pixelLimit } from './photo-refusal';
 import type { RunOptions } from './run-options';
 
 /** The longest side of a catalogue image. */
-export const longestSide = 1600;
+const longestSide = 1600;
 
 export interface AddedPhoto {
   source: string;
