@@ -10,7 +10,7 @@ import type { RunOptions } from './run-options';
 import { makeStaging, stagingRoot } from './staging';
 
 /** The longest side of a catalogue image. */
-export const longestSide = 1600;
+const longestSide = 1600;
 
 export interface AddedPhoto {
   source: string;
