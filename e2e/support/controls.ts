@@ -21,8 +21,8 @@ export function controlBoxes(page: Page): Promise<ControlBox[]> {
      * is taken at the edge: a finger there can land on nothing else.
      */
     const deepestAt = (px: number, py: number): Element | null => {
-      const x = Math.min(Math.max(px, 0), innerWidth - 0.5);
-      const y = Math.min(Math.max(py, 0), innerHeight - 0.5);
+      const x = Math.min(Math.max(px, 0), innerWidth - 1);
+      const y = Math.min(Math.max(py, 0), innerHeight - 1);
       let element = document.elementFromPoint(x, y);
       while (element?.shadowRoot) {
         const inner = element.shadowRoot.elementFromPoint(x, y);
