@@ -9,34 +9,32 @@ import {
 import { gridCards, openGallery, selectTab } from './support/app';
 import { expect, test } from './support/server';
 import { centreOf, Finger } from './support/touch';
+import { activeSlide, picture, waitForTapToStandAlone, widthOf } from './support/viewer';
 
 /** Longer than this, an animation is motion the user sees; shorter, it is over within a frame or so. */
 const LONGEST_MS = 100;
 
-/** How wide the picture of the slide shown is drawn (the zoom scales its frame). */
-async function pictureWidth(page: Page): Promise<number> {
-  const box = await page.locator('ion-modal .swiper-slide-active .slide-frame').boundingBox();
-  return box?.width ?? 0;
-}
-
 /**
- * Moves through everything that animates: opens the viewer on a grid card,
- * zooms in with a double tap, changes the slide, drags the picture down a little so it springs back, closes
+ * Moves through everything that animates: opens the viewer on a grid card, zooms in and out with
+ * double taps, changes the slide, drags the picture down a little so that it springs back, closes
  * the viewer with Esc, and changes tabs there and back.
  */
 async function moveThroughTheApp(page: Page): Promise<void> {
   await gridCards(page).nth(3).click();
-  const slide = page.locator('ion-modal.show-modal .swiper-slide-active');
+  const slide = activeSlide(page);
   await expect(slide).toHaveAttribute('data-position', '3');
   await expect(slide.locator('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => animationsSettled(page)).toBe(true);
 
   const finger = await Finger.on(page);
-  const normal = await pictureWidth(page);
+  const normal = await widthOf(picture(page));
   await finger.doubleTap(await centreOf(slide));
-  await expect.poll(async () => (await pictureWidth(page)) / normal).toBeGreaterThan(2.5);
+  await expect.poll(async () => (await widthOf(picture(page))) / normal).toBeGreaterThan(2.5);
   await expect.poll(() => animationsSettled(page)).toBe(true);
-  // The next slide, which also takes the zoom back on the one left.
+  await waitForTapToStandAlone(page);
+  await finger.doubleTap(await centreOf(slide));
+  await expect.poll(() => widthOf(picture(page))).toBeCloseTo(normal, 0);
+  await expect.poll(() => animationsSettled(page)).toBe(true);
   await page.keyboard.press('ArrowRight');
   await expect(slide).toHaveAttribute('data-position', '4');
   await expect.poll(() => animationsSettled(page)).toBe(true);
