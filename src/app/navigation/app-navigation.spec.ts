@@ -27,6 +27,8 @@ describe('AppNavigation', () => {
     ['the gallery', '/', 'poses', ['/']],
     ['the favourites', '/favourite', 'favourite', ['/', '/favourite']],
     ['the upload screen, with a slash after', '/upload/', 'upload', ['/', '/upload']],
+    ['the favourites, typed in capitals', '/FAVOURITE', 'favourite', ['/', '/favourite']],
+    ['the upload screen, in mixed case', '/Upload/', 'upload', ['/', '/upload']],
     ['an address the app does not know', '/nowhere', 'poses', ['/']],
   ])('opened at %s, shows its tab with the gallery beneath it', (_case, path, tab, entries) => {
     history.startAt(path);

@@ -13,6 +13,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
+import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { announceFirstScreen } from '../../../hand-off/first-screen-signal';
@@ -98,6 +99,8 @@ export class HomePage {
    * that first frame has been painted.
    */
   protected allPictures = false;
+  /** How the version check fares: once the server has refused it, nothing is on its way and the spinner goes. */
+  protected readonly checkTrouble = inject(CheckRetries).trouble;
 
   private readonly viewer = inject(ViewerPresenter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
