@@ -97,6 +97,64 @@ describe('AppNavigation', () => {
     expect(history.position).toBe(0);
   });
 
+  it('closes only the layer on top on back: an alert over the viewer, then the viewer', async () => {
+    navigation.start();
+    const left: string[] = [];
+    navigation.openLayer(() => left.push('viewer'));
+    navigation.openLayer(() => left.push('alert'));
+    expect(history.entries).toHaveLength(3);
+
+    history.back();
+    await settle();
+    expect(left).toEqual(['alert']);
+    history.back();
+    await settle();
+    expect(left).toEqual(['alert', 'viewer']);
+    expect(history.position).toBe(0);
+
+    // Forward onto the entries of the closed layers finds nothing there and comes back.
+    history.forward();
+    await settle();
+    await settle();
+    expect(history.position).toBe(0);
+    expect(left).toHaveLength(2);
+  });
+
+  it('steps back over every layer that closed by its own controls, one move at a time', async () => {
+    navigation.start();
+    navigation.selectTab('upload');
+    let left = 0;
+    const viewerClosed = navigation.openLayer(() => (left += 1));
+    const alertClosed = navigation.openLayer(() => (left += 1));
+
+    // The layer beneath first: its entry waits under the one still open.
+    viewerClosed();
+    await settle();
+    expect(history.position).toBe(3);
+    alertClosed();
+    for (let move = 0; move < 3; move++) await settle();
+    expect(history.position).toBe(1);
+    expect(navigation.tab()).toBe('upload');
+    expect(left).toBe(0);
+  });
+
+  it('closes a toast when another tab is chosen, whose entry takes the place of the toast', async () => {
+    navigation.start();
+    navigation.selectTab('favourite');
+    let left = 0;
+    const closed = navigation.openLayer(() => (left += 1));
+    navigation.selectTab('upload');
+    closed();
+    await settle();
+
+    expect(left).toBe(1);
+    expect(paths()).toEqual(['/', '/favourite', '/upload']);
+    expect(history.position).toBe(2);
+    history.back();
+    await settle();
+    expect(navigation.tab()).toBe('favourite');
+  });
+
   it('keeps the tab of the address for the first tab container, and starts a later one on the first tab', () => {
     history.startAt('/upload');
     navigation.start();
