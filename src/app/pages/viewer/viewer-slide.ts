@@ -5,7 +5,7 @@ import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { PictureRequests } from '../picture-request';
 
 /** The class the slider's zoom looks for around what it scales. */
-export const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
+const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
 
 /**
  * One slide of the pager, built as plain elements: the slider adds and removes
