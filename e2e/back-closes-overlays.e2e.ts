@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openGallery, selectTab, type Tab } from './support/app';
+import { openDownloadConfirmation, openPhotoSourceSheet } from './support/overlays';
 import { expect, test } from './support/server';
 
 /** An overlay the user can open over a tab, and how. */
@@ -16,16 +17,13 @@ const overlays: readonly Overlay[] = [
     name: 'the photo source sheet',
     tab: 'upload',
     selector: 'ion-action-sheet',
-    open: (page) => page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' }).click(),
+    open: openPhotoSourceSheet,
   },
   {
     name: 'the download confirmation',
     tab: 'poses',
     selector: 'ion-alert',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'List view' }).click();
-      await page.locator('page-home .list-card').first().getByRole('button', { name: 'Download' }).click();
-    },
+    open: openDownloadConfirmation,
   },
   {
     name: 'the "Link copied" toast',
