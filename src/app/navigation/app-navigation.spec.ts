@@ -22,6 +22,7 @@ describe('AppNavigation', () => {
   afterEach(() => navigation.stop());
 
   const paths = () => history.entries.map((entry) => entry.path);
+  const entryLayer = (position: number) => (history.entries[position]?.state as { layer?: boolean } | null)?.layer;
 
   it.each<[string, string, TabName, string[]]>([
     ['the gallery', '/', 'poses', ['/']],
@@ -153,6 +154,24 @@ describe('AppNavigation', () => {
     history.back();
     await settle();
     expect(navigation.tab()).toBe('favourite');
+  });
+
+  it('writes the entry of a layer opened while its own move back is on its way once that is done', async () => {
+    navigation.start();
+    const closed = navigation.openLayer(() => undefined);
+    closed();
+    // Opened again at once (a second tap), before the move back has come.
+    let left = 0;
+    navigation.openLayer(() => (left += 1));
+    await settle();
+    expect(paths()).toEqual(['/', '/']);
+    expect(history.position).toBe(1);
+    expect(entryLayer(1)).toBe(true);
+
+    history.back();
+    await settle();
+    expect(left).toBe(1);
+    expect(history.position).toBe(0);
   });
 
   it('keeps the tab of the address for the first tab container, and starts a later one on the first tab', () => {

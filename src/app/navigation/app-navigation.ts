@@ -61,6 +61,8 @@ export class AppNavigation {
    * time: a browser may fold two calls made together into one move.
    */
   private backsDue = 0;
+  /** Entries to write once those moves are done: written now, they would land on the entry being left. */
+  private writesDue: (() => void)[] = [];
   private stops: (() => void)[] = [];
 
   /** Reads the tab from the address the app was opened at and starts following history and back presses. */
@@ -98,7 +100,7 @@ export class AppNavigation {
   tabsCreated(): void {
     this.tabContainers += 1;
     if (this.tabContainers === 1 || this.tab() === FIRST_TAB) return;
-    this.history.replace(this.place(FIRST_TAB, 0));
+    this.write('replace', this.place(FIRST_TAB, 0));
     this.tab.set(FIRST_TAB);
   }
 
@@ -110,9 +112,9 @@ export class AppNavigation {
     if (tab === this.tab()) return;
     if (this.layers.length > 0) {
       this.closeAllLayers();
-      this.history.replace(this.place(tab, 0));
+      this.write('replace', this.place(tab, 0));
     } else {
-      this.history.push(this.place(tab, 0));
+      this.write('push', this.place(tab, 0));
     }
     this.tab.set(tab);
   }
@@ -126,7 +128,7 @@ export class AppNavigation {
   openLayer(onLeft: () => void): () => void {
     const layer: OpenLayer = { onLeft, closed: false };
     this.layers.push(layer);
-    this.history.push(this.place(this.tab(), this.layers.length));
+    this.write('push', this.place(this.tab(), this.layers.length));
     return () => {
       if (layer.closed || !this.layers.includes(layer)) return;
       layer.closed = true;
@@ -137,19 +139,22 @@ export class AppNavigation {
 
   private moved(place: HistoryPlace): void {
     if (this.backsDue > 0) {
+      // The app's own move, over entries of layers over the tab in view: the tab stays. What was
+      // written meanwhile (a tab chosen, a layer opened) goes in once the last of them is done.
       this.backsDue -= 1;
       if (this.backsDue > 0) this.history.back();
-    } else {
-      // The user's move. Back from a layer's entry leaves that layer; the entry reached may belong
-      // to a layer closed meanwhile, or (forward) to none still open: such entries are stepped over.
-      const depth = entryDepth(place.state);
-      while (this.layers.length > depth) {
-        const layer = this.layers.pop() as OpenLayer;
-        if (!layer.closed) layer.onLeft();
-      }
-      const overClosed = depth - this.layers.length;
-      this.stepBack(overClosed + this.dropClosedLayers());
+      else for (const write of this.writesDue.splice(0)) write();
+      return;
     }
+    // The user's move. Back from a layer's entry leaves that layer; the entry reached may belong
+    // to a layer closed meanwhile, or (forward) to none still open: such entries are stepped over.
+    const depth = entryDepth(place.state);
+    while (this.layers.length > depth) {
+      const layer = this.layers.pop() as OpenLayer;
+      if (!layer.closed) layer.onLeft();
+    }
+    const overClosed = depth - this.layers.length;
+    this.stepBack(overClosed + this.dropClosedLayers());
     this.tab.set(tabAtPath(place.path) ?? FIRST_TAB);
   }
 
@@ -176,13 +181,20 @@ export class AppNavigation {
         this.history.back();
         break;
       case 'first-tab':
-        this.history.replace(this.place(FIRST_TAB, 0));
+        this.write('replace', this.place(FIRST_TAB, 0));
         this.tab.set(FIRST_TAB);
         break;
       case 'leave':
         this.backButton.leaveApp().catch((error: unknown) => this.appConsole.log(error));
         break;
     }
+  }
+
+  /** Adds (`push`) or rewrites (`replace`) an entry, once the app's own moves back are done. */
+  private write(how: 'push' | 'replace', place: HistoryPlace): void {
+    const write = () => (how === 'push' ? this.history.push(place) : this.history.replace(place));
+    if (this.backsDue > 0) this.writesDue.push(write);
+    else write();
   }
 
   /** Moves `steps` entries back, one at a time, as moves of the app's own. */
