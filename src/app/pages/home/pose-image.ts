@@ -3,12 +3,12 @@ import { Component, inject, input } from '@angular/core';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
-import { afterFailedLoad, PictureRequest } from '../picture-request';
+import { PictureRequest, PictureRequests } from '../picture-request';
 import { COLUMN_IMAGE_SIZES } from './image-sizes';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
- * host can't deliver the image (see `afterFailedLoad`), the hearts placeholder stands in.
+ * host can't deliver the image (see `PictureRequests`), the hearts placeholder stands in.
  *
  * By default the picture fills its slot, cropped (the strip and the grid). A `whole` one is
  * shown uncropped in a box of the catalogue's shape, centred in its slot, with the hearts on
@@ -34,6 +34,7 @@ import { COLUMN_IMAGE_SIZES } from './image-sizes';
         [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
+        (load)="loaded(address)"
         (error)="loadFailed(address)"
       />
     } @else {
@@ -74,6 +75,7 @@ import { COLUMN_IMAGE_SIZES } from './image-sizes';
 })
 export class PoseImage {
   private readonly poseService = inject(PoseService);
+  private readonly pictures = inject(PictureRequests);
 
   readonly id = input.required<PoseId>();
   /** The position of the pose in the list it is shown from. */
@@ -91,18 +93,23 @@ export class PoseImage {
   readonly whole = input(false);
 
   protected readonly placeholder = HEARTS_PLACEHOLDER;
-  /** How the address last seen to fail is asked for now; any other address starts afresh. */
-  private failed: { readonly address: string; readonly request: PictureRequest } | null = null;
+  /** How the address shown is asked for now; decided once per address, so the request never changes under a load. */
+  private request: { readonly address: string; readonly request: PictureRequest } | null = null;
 
   protected source(): string | null {
     return this.poseService.displayAddress(this.id(), this.position());
   }
 
   protected requestFor(address: string): PictureRequest {
-    return this.failed?.address === address ? this.failed.request : 'cors';
+    if (this.request?.address !== address) this.request = { address, request: this.pictures.first(address) };
+    return this.request.request;
+  }
+
+  protected loaded(address: string): void {
+    this.pictures.loaded(this.requestFor(address));
   }
 
   protected loadFailed(address: string): void {
-    this.failed = { address, request: afterFailedLoad(this.requestFor(address)) };
+    this.request = { address, request: this.pictures.failed(address, this.requestFor(address)) };
   }
 }
