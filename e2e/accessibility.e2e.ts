@@ -138,7 +138,9 @@ const screens: Screen[] = [
         route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"refused"}' }),
       );
       await page.goto(server.url);
-      await expect(page.locator('app-check-trouble-notice [role="status"]')).toContainText("Can't reach the server");
+      await expect(
+        page.locator('app-check-trouble-notice [role="status"]').getByRole('button', { name: 'Retry' }),
+      ).toBeVisible();
     },
   },
 ];

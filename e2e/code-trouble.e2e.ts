@@ -102,7 +102,7 @@ test.describe("a part of the code that won't load", () => {
       await selectTab(page, tab);
       await expect.poll(() => seen.loads).toBe(2);
       await expect(page).toHaveURL(`${server.url}${tab}`);
-      const panel = page.locator(`[aria-labelledby="tab-button-${tab}"]`);
+      const panel = page.locator(`[data-tab="${tab}"]`);
       await expect(panel.locator('app-code-trouble ion-title')).toHaveText(title);
       await expect(panel.getByRole('alert')).toHaveText(/This screen could not be loaded\./);
       await page.screenshot({ path: `test-results/code-trouble-${tab}.png` });
