@@ -27,6 +27,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../startup/app-navigation';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
+import { PictureZoom } from './picture-zoom';
 import { SwipeAwayGesture } from './swipe-away-gesture';
 import { registerSwiperElements } from './swiper-registration';
 import { ViewerGround } from './viewer-ground';
@@ -34,6 +35,9 @@ import { viewerPagerOptions } from './viewer-pager-options';
 import { buildViewerSlide, showWholePicture } from './viewer-slide';
 
 type Swiper = NonNullable<SwiperContainer['swiper']>;
+
+/** How far a pinch or a double tap zooms in. */
+const MAX_ZOOM = 3;
 
 /**
  * The viewer: one pose at a time, swiped through, zoomed with a pinch or a double tap, and
@@ -68,6 +72,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navigation = inject(AppNavigation);
   private swipeAway: SwipeAwayGesture | null = null;
+  private zoom: PictureZoom | null = null;
   /** Removes the viewer's history entry; a no-op once back has removed it. */
   private leaveHistory: () => void = () => undefined;
   private closing = false;
@@ -103,21 +108,36 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
             this.poseService.displayAddress(id, position),
             position === this.index && this.i === this.index,
           ),
-        zoomedIn: (slide) => {
-          const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
-          if (whole !== null) showWholePicture(slide, whole);
-        },
+        // At once, not when the pager comes to rest: a quick move back would find the picture still zoomed.
+        slideChanging: () => this.zoom?.reset(),
       }),
     );
     // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
     this.zone.runOutsideAngular(() => {
       pager.initialize();
+      const currentSlide = (): HTMLElement | null =>
+        pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active');
+      this.zoom = new PictureZoom(
+        pager,
+        {
+          currentSlide,
+          letPagerSwipe: (allowed) => {
+            const swiper = this.swiper();
+            if (swiper !== undefined) swiper.allowTouchMove = allowed;
+          },
+          zoomedIn: (slide) => {
+            const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
+            if (whole !== null) showWholePicture(slide, whole);
+          },
+        },
+        MAX_ZOOM,
+      );
       this.swipeAway = new SwipeAwayGesture(
         pager,
         new ViewerGround(
           this.host.nativeElement,
-          () => pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active'),
-          () => (this.swiper()?.zoom.scale ?? 1) > 1,
+          currentSlide,
+          () => (this.zoom?.scale ?? 1) > 1,
           () => this.zone.run(() => this.close()),
         ),
       );
@@ -130,6 +150,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.swipeAway?.destroy();
+    this.zoom?.destroy();
     this.leaveHistory();
   }
 
@@ -154,7 +175,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.i === this.poses.length) this.i = this.poses.length - 1;
   }
 
-  /** ← and → move through the poses; Escape is the modal's own (it closes the topmost overlay). */
+  /** ← and → move through the poses; Escape closes. */
   protected keyPressed(event: KeyboardEvent): void {
     // Keys meant for an alert or sheet over the viewer stay theirs.
     const target = event.target as Node | null;
@@ -162,7 +183,10 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     const forViewer = target === null || target === document.body || scope.contains(target);
     if (event.defaultPrevented || !forViewer || this.closing) return;
     const swiper = this.swiper();
-    if (event.key === 'ArrowLeft') swiper?.slidePrev();
+    // Escape is the viewer's own too: the modal's handler leaves it to the topmost overlay, which
+    // may be a toast over the viewer ("Link copied") that can't be closed.
+    if (event.key === 'Escape') this.close();
+    else if (event.key === 'ArrowLeft') swiper?.slidePrev();
     else if (event.key === 'ArrowRight') swiper?.slideNext();
     else return;
     event.preventDefault();
@@ -187,6 +211,11 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     // The page's own ground (which fades while a picture is swiped away) is the only one: the
     // gallery is right below it.
     modal.style.setProperty('--background', 'transparent');
+    // Full screen at every size: on a wide window the modal would otherwise be a small card
+    // that the pager, sized by the screen, overflows.
+    modal.style.setProperty('--width', '100%');
+    modal.style.setProperty('--height', '100%');
+    modal.style.setProperty('--border-radius', '0');
     modal.addEventListener('ionModalWillDismiss', () => {
       this.closing = true;
       this.leaveHistory();

@@ -58,9 +58,14 @@ export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], i
   const modal = await modalControllerFor(opener).create({
     component: ModalPage,
     componentProps: { poses, index, closedAt },
+    htmlAttributes: { 'aria-label': 'Pose viewer' },
   });
+  const uncovered = coverPage(modal);
   await modal.present();
+  // The modal would focus its own unnamed wrapper: the first control says what the viewer is for.
+  modal.querySelector<HTMLElement>('.viewer-back')?.focus();
   await modal.onWillDismiss();
+  uncovered();
   const gone = modal.onDidDismiss().then((dismissal) => {
     if (document.activeElement === null || document.activeElement === document.body) {
       returnFocusTo?.focus({ preventScroll: true });
@@ -68,4 +73,23 @@ export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], i
     return dismissal;
   });
   return { position, gone };
+}
+
+/** Overlays that may show over the viewer and must stay reachable. */
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-popover';
+
+/**
+ * Makes everything beside `modal` inert while it is open: the gallery under it can't be reached by
+ * a screen reader, Tab or a pointer. Returns what gives the page back, from the moment the viewer
+ * starts to close, so that a tap on the gallery right after a close counts.
+ */
+function coverPage(modal: HTMLElement): () => void {
+  const covered = [...(modal.parentElement?.children ?? [])].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== modal && !element.matches(OVERLAYS) && !element.inert,
+  );
+  for (const element of covered) element.inert = true;
+  return () => {
+    for (const element of covered) element.inert = false;
+  };
 }
