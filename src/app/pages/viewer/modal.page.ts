@@ -26,6 +26,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../startup/app-navigation';
+import { afterFrames } from '../after-frames';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { PictureZoom } from './picture-zoom';
 import { SwipeAwayGesture } from './swipe-away-gesture';
@@ -192,19 +193,30 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     event.preventDefault();
   }
 
+  /**
+   * Closes the viewer. The opener learns at once where the user stopped, so that it can bring that
+   * pose's card into view; two frames later, when the card is drawn, the picture flies into it.
+   */
   close(): void {
-    void this.viewController.dismiss();
+    if (this.closing) return;
+    this.startClosing();
+    afterFrames(2, () => void this.viewController.dismiss());
+  }
+
+  /** However the viewer closes: its history entry goes, the opener learns where the user stopped. */
+  private startClosing(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.host.nativeElement.classList.add('viewer-closing');
+    this.leaveHistory();
+    this.closedAt?.(this.i);
   }
 
   private swiper(): Swiper | undefined {
     return this.slides().nativeElement.swiper as Swiper | undefined;
   }
 
-  /**
-   * However the modal closes (the arrow, Escape, back, a swipe away), its history entry goes and
-   * the opener learns where the user stopped. (Ionic's modal takes the focus when it shows, and
-   * gives it back to what opened it when it has closed.)
-   */
+  /** Sizes the modal round the page, and follows a dismissal that didn't come through `close`. */
   private followModal(): void {
     const modal = this.host.nativeElement.closest('ion-modal');
     if (modal === null) return;
@@ -216,10 +228,6 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     modal.style.setProperty('--width', '100%');
     modal.style.setProperty('--height', '100%');
     modal.style.setProperty('--border-radius', '0');
-    modal.addEventListener('ionModalWillDismiss', () => {
-      this.closing = true;
-      this.leaveHistory();
-      this.closedAt?.(this.i);
-    });
+    modal.addEventListener('ionModalWillDismiss', () => this.startClosing());
   }
 }
