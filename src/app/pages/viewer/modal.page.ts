@@ -207,7 +207,11 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   private startClosing(): void {
     if (this.closing) return;
     this.closing = true;
-    this.host.nativeElement.classList.add('viewer-closing');
+    // Taps pass through to the gallery the viewer is leaving for: the next one opens a viewer.
+    // (Its backdrop, though hidden, takes taps too.)
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const layers = [modal, ...(modal?.shadowRoot?.children ?? []), this.host.nativeElement];
+    for (const layer of layers) if (layer instanceof HTMLElement) layer.style.setProperty('pointer-events', 'none');
     this.leaveHistory();
     this.closedAt?.(this.i);
   }
