@@ -7,10 +7,10 @@ import { providePlatform } from './app/platform/provide-platform';
 import { buildMode } from './app/settings/build-mode';
 import { registerOfflineCache } from './shell/offline-cache-registration';
 import { outlinePicturesFirst } from './shell/outline-pictures-first';
-import { handOverStartOutline } from './shell/start-outline-hand-over';
+import { removeOutlineOnFirstScreen } from './shell/start-outline/remove-outline';
 
-// Watches for the app's first screen from before the app starts, to take the host page's outline away then.
-handOverStartOutline();
+// Listens for the app's first screen from before the app starts, to take the host page's outline away then.
+removeOutlineOnFirstScreen();
 
 // A chain rather than top-level await, which zone.js does not allow. The outline's first pictures,
 // when already on their way, reach the screen before the app's start takes the main thread.

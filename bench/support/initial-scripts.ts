@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { initialScriptFiles } from '../../tools/host-page/initial-chunks';
+import { pageScripts } from '../../tools/host-page/build-graph';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -31,10 +31,13 @@ function served(origin: string, path: string): Promise<{ bytes: number; encoding
   });
 }
 
-/** Sizes of every initial script: raw, gzip -9, brotli -11, and as served. */
+/**
+ * Sizes of every initial script (those the finished host page loads or preloads: the host-page
+ * step preloads every one): raw, gzip -9, brotli -11, and as served.
+ */
 export async function measureInitialScripts(wwwDir: string, origin: string): Promise<InitialScript[]> {
   const scripts: InitialScript[] = [];
-  for (const file of initialScriptFiles(wwwDir)) {
+  for (const file of pageScripts(readFileSync(join(wwwDir, 'index.html'), 'utf8'))) {
     const content = readFileSync(join(wwwDir, file));
     const answer = await served(origin, file);
     scripts.push({

@@ -1,6 +1,6 @@
 import { ApplicationConfig, EnvironmentProviders, provideZoneChangeDetection } from '@angular/core';
 
-import { provideIonic } from './startup/provide-ionic';
+import { provideIonic } from './ionic/provide-ionic';
 
 /** The app's providers, with the device adapters `platform` chosen for where it runs. */
 export function appConfig(platform: EnvironmentProviders): ApplicationConfig {

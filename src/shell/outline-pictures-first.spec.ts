@@ -1,14 +1,15 @@
-import { EARLY_START_KEY, EarlyStartHandOff } from './early-start/early-start-hand-off';
+import { EARLY_START_KEY, EarlyStartRecord } from '../hand-off/early-start-record';
 import { outlinePicturesFirst } from './outline-pictures-first';
 
-/** Puts an early start's hand-off on the window whose pictures settle when `picturesIn` is called. */
+/** Puts an early start's record on the window whose pictures settle when `picturesIn` is called. */
 function earlyStartDrawing(): { picturesIn: () => void } {
   let picturesIn = (): void => undefined;
-  const handOff: EarlyStartHandOff = {
+  const record: EarlyStartRecord = {
     versionCheck: new Promise(() => undefined),
+    firstLists: null,
     firstPictures: new Promise<void>((resolve) => (picturesIn = resolve)),
   };
-  Object.assign(window, { [EARLY_START_KEY]: handOff });
+  Object.assign(window, { [EARLY_START_KEY]: record });
   return { picturesIn };
 }
 

@@ -1,4 +1,4 @@
-import { earlyStartHandOff } from './early-start/early-start-hand-off';
+import { earlyStartRecord } from '../hand-off/early-start-record';
 
 /** How long the app's start waits at most for the outline's pictures on their way. */
 export const OUTLINE_PICTURES_WAIT_MS = 250;
@@ -10,7 +10,7 @@ export const OUTLINE_PICTURES_WAIT_MS = 250;
  * a good while: started after them, it no longer keeps the first pictures from the screen.
  */
 export function outlinePicturesFirst(waitMs = OUTLINE_PICTURES_WAIT_MS): Promise<void> {
-  const pictures = earlyStartHandOff()?.firstPictures ?? null;
+  const pictures = earlyStartRecord()?.firstPictures ?? null;
   if (pictures === null) return Promise.resolve();
   const shown = pictures.then(
     // The frame that draws them, then the task after it: the app starts once they are painted.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { CODE_PART_ENTRIES, parseCodeParts } from '../../src/app/startup/code-parts';
-import { BuildMetafile, codePartFiles, withCodePartList } from './code-part-files';
+import { CODE_PART_ENTRIES, parseCodeParts } from '../../src/app/code-loading/code-parts';
+import { BuildMetafile } from './build-graph';
+import { codePartFiles, withCodePartList } from './code-part-files';
 
 const statically = (path: string) => ({ path, kind: 'import-statement' });
 const dynamically = (path: string) => ({ path, kind: 'dynamic-import' });

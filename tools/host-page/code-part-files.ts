@@ -1,12 +1,5 @@
-import { CODE_PART_ENTRIES, CODE_PARTS_META, CodePart, formatCodeParts } from '../../src/app/startup/code-parts';
-
-/** The part of esbuild's metafile (`ng build --stats-json`) that says which file imports which. */
-export interface BuildMetafile {
-  readonly outputs: Record<
-    string,
-    { readonly entryPoint?: string; readonly imports: readonly { readonly path: string; readonly kind: string }[] }
-  >;
-}
+import { CODE_PART_ENTRIES, CODE_PARTS_META, CodePart, formatCodeParts } from '../../src/app/code-loading/code-parts';
+import { BuildMetafile, outputOf, staticImports } from './build-graph';
 
 /**
  * The files of each part of the code that loads apart from the first screen: the part's own file,
@@ -16,22 +9,12 @@ export interface BuildMetafile {
  */
 export function codePartFiles(metafile: BuildMetafile, initialFiles: readonly string[]): Record<CodePart, string[]> {
   const initial = new Set(initialFiles);
-  const outputs = Object.entries(metafile.outputs);
-  const filesOf = (entry: string): string[] => {
-    const start = outputs.find(([, output]) => output.entryPoint === entry)?.[0];
-    if (start === undefined) throw new Error(`the build has no entry point for ${entry}`);
-    const found = [start];
-    for (let next = 0; next < found.length; next++) {
-      for (const { path, kind } of metafile.outputs[found[next]!]?.imports ?? []) {
-        if (kind === 'import-statement' && !initial.has(path) && !found.includes(path)) found.push(path);
-      }
-    }
-    return found;
-  };
-  return Object.fromEntries(Object.entries(CODE_PART_ENTRIES).map(([part, entry]) => [part, filesOf(entry)])) as Record<
-    CodePart,
-    string[]
-  >;
+  return Object.fromEntries(
+    Object.entries(CODE_PART_ENTRIES).map(([part, entry]) => [
+      part,
+      staticImports(metafile, [outputOf(metafile, entry)], initial),
+    ]),
+  ) as Record<CodePart, string[]>;
 }
 
 /** The host page with the list of each part's files in its head, for `preloadCodePart`. */

@@ -1,10 +1,10 @@
+import type { VersionCheckTarget } from '../../src/app/catalogue/version-check';
 import type { Settings } from '../../src/app/settings/settings';
-import type { EarlyStartConfig } from '../../src/shell/early-start/early-start-hand-off';
 
 /**
  * What the early start script is built with: the endpoint and token the app itself posts, taken
  * from the settings the app is built with, so that neither is ever written down twice.
  */
-export function earlyStartConfig(settings: Settings): EarlyStartConfig {
+export function earlyStartConfig(settings: Settings): VersionCheckTarget {
   return { versionCheckUrl: settings.versionCheckUrl, appToken: settings.appToken };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { defaultSettings } from '../../src/app/settings/default-settings';
 import type { Settings } from '../../src/app/settings/settings';
-import type { EarlyStartHandOff } from '../../src/shell/early-start/early-start-hand-off';
+import type { EarlyStartRecord } from '../../src/hand-off/early-start-record';
 import { earlyStartConfig } from './early-start-config';
 import { earlyStartFileName, earlyStartScript } from './early-start-script';
 
@@ -31,8 +31,12 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>) {
       return reply();
     },
   });
-  const handOff = window['lumettaEarlyStart'] as EarlyStartHandOff;
-  return { sent, settled: await handOff.versionCheck, script };
+  const record = window['lumettaEarlyStart'] as EarlyStartRecord;
+  const outcome = await record.versionCheck.then(
+    (answer: unknown) => ({ answer }),
+    (error: unknown) => ({ error }),
+  );
+  return { sent, outcome, firstLists: record.firstLists, script };
 }
 
 const json =
@@ -78,31 +82,47 @@ describe('the early start script', () => {
 
   const answer = { result: { flag: 1, version: '1.0.0', totalRecord: 120, description: '/poses/' } };
   it.each([
-    ['an answer that allows the gallery', json(200, answer), { kind: 'answer', answer }, true],
-    ['maintenance', json(200, { result: { ...answer.result, flag: 0 } }), { kind: 'answer' }, false],
+    ['an answer that allows the gallery', json(200, answer), { answer }, true],
+    ['maintenance', json(200, { result: { ...answer.result, flag: 0 } }), { answer: expect.anything() }, false],
     [
       'no usable image base',
       json(200, { result: { ...answer.result, description: '//x' } }),
-      { kind: 'answer' },
+      { answer: expect.anything() },
       false,
     ],
-    ['no count', json(200, { result: { ...answer.result, totalRecord: 'many' } }), { kind: 'answer' }, false],
-    ['no result', json(200, { other: 1 }), { kind: 'answer' }, false],
-    ['an error status', json(503, null), { kind: 'status', status: 503, retryAfter: null }, false],
-    ['a refusal to come back later', json(429, null, '30'), { kind: 'status', status: 429, retryAfter: '30' }, false],
-    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'error' }, false],
+    [
+      'no count',
+      json(200, { result: { ...answer.result, totalRecord: 'many' } }),
+      { answer: expect.anything() },
+      false,
+    ],
+    ['no result', json(200, { other: 1 }), { answer: { other: 1 } }, false],
+    [
+      'an error status',
+      json(503, null),
+      { error: expect.objectContaining({ name: 'HttpStatusError', status: 503, retryAfter: null }) },
+      false,
+    ],
+    [
+      'a refusal to come back later',
+      json(429, null, '30'),
+      { error: expect.objectContaining({ name: 'HttpStatusError', status: 429, retryAfter: '30' }) },
+      false,
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { error: new TypeError('Failed to fetch') },
+      false,
+    ],
   ])('hands %s to the app, with first lists only when the gallery may show', async (_name, reply, outcome, lists) => {
-    const { settled } = await runScript(defaultSettings, reply);
-    expect(settled.outcome).toMatchObject(outcome);
+    const { outcome: handed, firstLists } = await runScript(defaultSettings, reply);
+    expect(handed).toEqual(outcome);
     if (lists) {
-      expect([...settled.firstLists!.poseData].sort((a, b) => a - b)).toEqual(
-        Array.from({ length: 30 }, (_, i) => i + 1),
-      );
-      expect([...settled.firstLists!.latestPoses].sort((a, b) => a - b)).toEqual(
-        Array.from({ length: 21 }, (_, i) => i + 100),
-      );
+      expect([...firstLists!.poseData].sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+      expect([...firstLists!.latestPoses].sort((a, b) => a - b)).toEqual(Array.from({ length: 21 }, (_, i) => i + 100));
     } else {
-      expect(settled.firstLists).toBeNull();
+      expect(firstLists).toBeNull();
     }
   });
 

@@ -1,12 +1,12 @@
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import type { EarlyStartConfig } from '../../src/shell/early-start/early-start-hand-off';
+import type { VersionCheckTarget } from '../../src/app/catalogue/version-check';
 
 const entry = join(__dirname, '../../src/shell/early-start/main.ts');
 
 /** The early start script as one small file of plain JavaScript, with `config` written in. */
-export async function earlyStartScript(config: EarlyStartConfig): Promise<string> {
+export async function earlyStartScript(config: VersionCheckTarget): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,

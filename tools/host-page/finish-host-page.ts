@@ -1,20 +1,11 @@
-import { EARLY_START_SCRIPT_ATTRIBUTE } from '../../src/shell/early-start/early-start-hand-off';
-import { pageScripts } from './initial-chunks';
+import { EARLY_START_SCRIPT_ATTRIBUTE } from '../../src/hand-off/early-start-record';
+import { pageScripts } from './build-graph';
 
 /**
  * Where the source host page wants the early start script: in the head, so that it is asked for
  * before the style sheet and the app's scripts, which all share the few connections to the server.
  */
 export const EARLY_START_MARKER = '<!-- early start -->';
-
-/**
- * Which initial scripts the page preloads, of those its own script tags don't load:
- * - "page": all of them, found by the browser as it reads the page, so they come in one wave;
- * - "build": only those the build writes (about half); main finds the rest once it is read.
- * Asking for them from the early start, right after the check, was measured too: the pictures
- * then queue behind the scripts for the browser's few connections to the server.
- */
-export type PreloadPlace = 'page' | 'build';
 
 /**
  * The app's style sheet, loaded without holding the first paint back: the outline paints from the
@@ -27,35 +18,25 @@ export function withStylesAfterFirstPaint(html: string): string {
   );
 }
 
-/** The initial scripts that no script tag of the page loads: those a preload can bring forward. */
+/**
+ * The initial scripts the page doesn't name yet: those a preload brings forward, so that they come
+ * in one wave as the browser reads the page instead of each once the one before names it.
+ */
 export function preloadableScripts(html: string, initialScripts: readonly string[]): string[] {
-  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]));
-  return initialScripts.filter((file) => !loaded.has(file));
+  const named = new Set(pageScripts(html));
+  return initialScripts.filter((file) => !named.has(file));
 }
 
-/**
- * The built host page with the early start script in place of its marker and, when `place` is
- * "page", a module preload for each of `preloads` that the page doesn't name yet.
- */
-export function finishHostPage(
-  html: string,
-  options: { earlyStartFile: string; preloads: readonly string[]; place: PreloadPlace },
-): string {
+/** The built host page with the early start script in place of its marker and a module preload for each of `preloads`. */
+export function finishHostPage(html: string, options: { earlyStartFile: string; preloads: readonly string[] }): string {
   if (!html.includes(EARLY_START_MARKER)) throw new Error(`the host page has no ${EARLY_START_MARKER} marker`);
-  let page = withStylesAfterFirstPaint(html).replace(
+  const page = withStylesAfterFirstPaint(html).replace(
     EARLY_START_MARKER,
     `<script src="${options.earlyStartFile}" async fetchpriority="high" ${EARLY_START_SCRIPT_ATTRIBUTE}></script>`,
   );
-  if (options.place === 'page') {
-    const named = new Set(pageScripts(page));
-    const links = options.preloads
-      .filter((file) => !named.has(file))
-      .map((file) => `<link rel="modulepreload" href="${file}">`)
-      .join('');
-    // Beside the preloads the build writes, after the outline: the first paint never waits for them.
-    const firstModule = page.search(/<link rel="modulepreload"|<script src="[^"]+" type="module"/);
-    if (firstModule === -1) throw new Error('the host page loads no module script');
-    page = `${page.slice(0, firstModule)}${links}${page.slice(firstModule)}`;
-  }
-  return page;
+  const links = options.preloads.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  // Beside the preloads the build writes, after the outline: the first paint never waits for them.
+  const firstModule = page.search(/<link rel="modulepreload"|<script src="[^"]+" type="module"/);
+  if (firstModule === -1) throw new Error('the host page loads no module script');
+  return `${page.slice(0, firstModule)}${links}${page.slice(firstModule)}`;
 }

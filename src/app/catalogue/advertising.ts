@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { AdService } from '../platform/ads/ad-service';
 import { AppConsole } from '../platform/app-console/app-console';
 import { RandomSource } from '../platform/random/random-source';
-import { SETTINGS } from '../settings/settings';
+import { SETTINGS } from '../settings/settings-token';
 
 /** The draws, out of 1 to 12, on which a favourite change shows an interstitial. */
 const INTERSTITIAL_DRAWS: readonly number[] = [1, 4, 8, 9, 12];

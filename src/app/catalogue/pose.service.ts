@@ -5,14 +5,14 @@ import { EarlyStart } from '../platform/early-start/early-start';
 import { JsonHttp } from '../platform/http/json-http';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { RandomSource } from '../platform/random/random-source';
-import { SETTINGS } from '../settings/settings';
+import { SETTINGS } from '../settings/settings-token';
 import { Advertising } from './advertising';
 import { AppInfo, PoseId } from './app-info';
 import { DownloadProgress, Downloads } from './downloads';
-import { drawnOrder } from './drawn-order';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
 import { displayAddress, imageAddress, imageBase } from './image-address';
-import { firstPage, latestStrip, nextBlock } from './paging';
+import { drawFirstLists } from './first-lists';
+import { nextBlock } from './paging';
 import { Sharing } from './sharing';
 import { shuffle } from './shuffle';
 import { sendVersionCheck } from './version-check';
@@ -53,7 +53,10 @@ export class PoseService {
    * sends the first one of a start before the app has loaded: that one is taken instead.
    */
   getVersionDetails(): Promise<unknown> {
-    return this.earlyStart.takeVersionCheck() ?? sendVersionCheck(this.http, this.settings);
+    return (
+      this.earlyStart.takeVersionCheck() ??
+      sendVersionCheck((url, body, options) => this.http.postJson(url, body, options), this.settings)
+    );
   }
 
   /** The image address of `id`, or null while no trusted image base is known. */
@@ -69,20 +72,23 @@ export class PoseService {
   }
 
   /**
-   * Fills the lists from the stored answer's count: All Poses gets its first page, ids 1
-   * to 30, and the latest strip the last 21 ids, each shuffled; then the gallery shows.
+   * Keeps the `result` of an answer as `appInfo`, with the image base its judgement found, so
+   * that the base is not worked out again.
    */
-  fillFirstLists(): void {
-    const total = readTotalRecord(this.appInfo.totalRecord);
-    // The host page may have drawn the first pictures from the same answer: they keep their places.
-    const drawn = this.earlyStart.takeFirstLists();
-    const page = firstPage(total);
-    const strip = latestStrip(total);
-    const drawnPage = drawnOrder(drawn?.poseData, page);
-    const drawnStrip = drawnOrder(drawn?.latestPoses, strip);
-    this.poseData = drawnPage ?? this.shuffle(page);
-    this.latestPoses.push(...(drawnStrip ?? strip));
-    if (drawnStrip === null) this.shuffle(this.latestPoses);
+  storeAnswer(result: AppInfo, base: string | null): void {
+    this.appInfo = result;
+    this.checkedDescription = { description: result.description, base };
+  }
+
+  /**
+   * Fills the lists for a catalogue of `total` poses: All Poses gets its first page, ids 1
+   * to 30, and the latest strip the last 21 ids, each shuffled; then the gallery shows.
+   * When the host page drew the first pictures from the same answer, its order is kept.
+   */
+  fillFirstLists(total: number): void {
+    const lists = this.earlyStart.takeFirstLists() ?? drawFirstLists(total, this.random);
+    this.poseData = [...lists.poseData];
+    this.latestPoses.push(...lists.latestPoses);
     this.isAppLoading = false;
   }
 

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { ShareSheet, SharePayload } from '../platform/share-sheet/share-sheet';
-import { Settings, SETTINGS } from '../settings/settings';
+import { Settings } from '../settings/settings';
+import { SETTINGS } from '../settings/settings-token';
 import { storePageAddress } from '../settings/store-page';
 import { isPoseId, PoseId } from './app-info';
 import { imageAddress } from './image-address';

@@ -1,5 +1,5 @@
-import { JsonHttp } from '../platform/http/json-http';
-import { Settings } from '../settings/settings';
+import type { JsonHttp } from '../platform/http/json-http';
+import type { Settings } from '../settings/settings';
 
 /**
  * How long a version check may take before it counts as failed: a server that accepts the
@@ -7,13 +7,20 @@ import { Settings } from '../settings/settings';
  */
 export const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
+/** Where the version check goes and what it says: the two settings it is made of. */
+export type VersionCheckTarget = Pick<Settings, 'versionCheckUrl' | 'appToken'>;
+
+/** A JSON post, as the app's client makes it. */
+export type PostJson = JsonHttp['postJson'];
+
 /**
  * Sends the version check: the app token, as the only field of a JSON body, to the
  * version-check endpoint. Resolves with the whole parsed answer (the object holding
- * `result`); fails with the HTTP client's error, a time-out among them.
+ * `result`); fails with the HTTP client's error, a time-out among them. The app and the host
+ * page's early start both send it through here.
  */
-export function sendVersionCheck(http: JsonHttp, settings: Settings): Promise<unknown> {
-  return http.postJson(settings.versionCheckUrl, { token: settings.appToken }, { timeoutMs: VERSION_CHECK_TIMEOUT_MS });
+export function sendVersionCheck(post: PostJson, target: VersionCheckTarget): Promise<unknown> {
+  return post(target.versionCheckUrl, { token: target.appToken }, { timeoutMs: VERSION_CHECK_TIMEOUT_MS });
 }
 
 /** The `result` record of an answer, or null when the answer has none it can use. */

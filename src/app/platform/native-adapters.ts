@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, NgZone, Provider } from '@angular/core';
 
-import { SETTINGS } from '../settings/settings';
+import { SETTINGS } from '../settings/settings-token';
 import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
 import { NativeAdService } from './ads/ad-service.native';
 import { BannerRoom } from './ads/banner-room';
@@ -24,7 +24,7 @@ import { WEB_ADAPTERS } from './web-adapters';
 /**
  * The Android app's adapter of every port. Where the web view's own API is the right one
  * on the phone too, the web adapter serves: Ionic's alerts and ready event, the console,
- * Math.random, local storage (the web view keeps it with the app's data), the page's
+ * Math.random, the host page's early start, local storage (the web view keeps it with the app's data), the page's
  * history (the web view keeps one, which Android's back button goes through) and fetch (the
  * version-check server answers CORS for the app's https://localhost origin).
  */
@@ -39,6 +39,7 @@ export const NATIVE_ADAPTERS = {
   appVersion: NativeAppVersion,
   backButton: { factory: () => new NativeBackButton(inject(NgZone)) },
   camera: NativeCamera,
+  earlyStart: WEB_ADAPTERS.earlyStart,
   emailComposer: NativeEmailComposer,
   fileSystem: NativeFileSystem,
   fileTransfer: { factory: () => new NativeFileTransfer(inject(NgZone)) },

@@ -7,6 +7,7 @@ import { AppHistory } from './app-history/app-history';
 import { AppVersion } from './app-version/app-version';
 import { BackButton } from './back-button/back-button';
 import { Camera } from './camera/camera';
+import { EarlyStart } from './early-start/early-start';
 import { EmailComposer } from './email-composer/email-composer';
 import { FileSystem } from './file-system/file-system';
 import { FileTransfer } from './file-transfer/file-transfer';
@@ -37,6 +38,7 @@ export const PORTS = {
   appVersion: AppVersion,
   backButton: BackButton,
   camera: Camera,
+  earlyStart: EarlyStart,
   emailComposer: EmailComposer,
   fileSystem: FileSystem,
   fileTransfer: FileTransfer,

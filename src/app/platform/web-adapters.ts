@@ -7,6 +7,7 @@ import { WebAppHistory } from './app-history/app-history.web';
 import { WebAppVersion } from './app-version/app-version.web';
 import { WebBackButton } from './back-button/back-button.web';
 import { WebCamera } from './camera/camera.web';
+import { WebEarlyStart } from './early-start/early-start.web';
 import { WebEmailComposer } from './email-composer/email-composer.web';
 import { WebFileSystem } from './file-system/file-system.web';
 import { WebFileTransfer } from './file-transfer/file-transfer.web';
@@ -32,6 +33,7 @@ export const WEB_ADAPTERS = {
   appVersion: WebAppVersion,
   backButton: WebBackButton,
   camera: WebCamera,
+  earlyStart: WebEarlyStart,
   emailComposer: WebEmailComposer,
   fileSystem: WebFileSystem,
   fileTransfer: WebFileTransfer,

@@ -1,7 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
-import { defaultSettings } from './default-settings';
-
 /** Where the consent service places the test devices; "off" leaves them where they are. */
 export type ConsentDebugGeography = 'off' | 'eea' | 'us' | 'other';
 
@@ -45,8 +41,3 @@ export interface Settings {
   /** Whether the web build shows placeholder ads (no ad network exists on the web). */
   readonly demoAds: boolean;
 }
-
-export const SETTINGS = new InjectionToken<Settings>('Settings', {
-  providedIn: 'root',
-  factory: () => defaultSettings,
-});

@@ -4,10 +4,10 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppConsole } from '../platform/app-console/app-console';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../navigation/app-navigation';
 import { InternetPage } from './internet.page';
 import { closeOpenOverlays } from './open-overlays';
-import { registerIcons } from './register-icons';
+import { registerIcons } from '../icons/register-icons';
 import { RootScreen } from './root-screen';
 import { StartupController } from './startup-controller';
 import { TabsPage } from './tabs.page';

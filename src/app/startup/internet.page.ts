@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { announceOnRender } from '../first-screen/announce-first-screen';
+
 /** Shown while the device has no connection; start-up replaces it on a connect event. */
 @Component({
   selector: 'page-internet',
@@ -8,4 +10,8 @@ import { IonContent } from '@ionic/angular/ion-content';
   templateUrl: 'internet.page.html',
   styleUrl: 'internet.page.scss',
 })
-export class InternetPage {}
+export class InternetPage {
+  constructor() {
+    announceOnRender(() => ({ kind: 'screen' }));
+  }
+}

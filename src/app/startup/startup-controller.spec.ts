@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
+import { CheckRetries } from '../check-retry/check-retries';
 import { HttpStatusError } from '../platform/http/http-status-error';
 import { HttpTimeoutError } from '../platform/http/http-timeout-error';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
@@ -375,6 +376,7 @@ describe('StartupController retrying a failed check', () => {
   let fakes: PlatformFakes;
   let poseService: PoseService;
   let startup: StartupController;
+  let retries: CheckRetries;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -382,6 +384,7 @@ describe('StartupController retrying a failed check', () => {
     fakes = injectPlatformFakes();
     poseService = TestBed.inject(PoseService);
     startup = TestBed.inject(StartupController);
+    retries = TestBed.inject(CheckRetries);
     // No jitter: each wait is half its backoff (500 ms, 1 s, 2 s …).
     fakes.random.repeat(0);
   });
@@ -414,14 +417,14 @@ describe('StartupController retrying a failed check', () => {
     ['an answer that is not JSON', new SyntaxError('Unexpected token <')],
   ])('after %s: says so, sends again with growing waits, and takes the answer that comes', async (_, failure) => {
     await startFailing(failure);
-    expect(startup.checkTrouble).toBe('retrying');
+    expect(retries.trouble()).toBe('retrying');
     expect(poseService.isAppLoading).toBe(true);
 
     await expectNextCheckAfter(500);
     fakes.http.answerWith(activeAnswer());
     await expectNextCheckAfter(1_000);
 
-    expect(startup.checkTrouble).toBe('none');
+    expect(retries.trouble()).toBe('none');
     expect(poseService.isAppLoading).toBe(false);
     expect(poseService.poseData).toHaveLength(30);
     await vi.advanceTimersByTimeAsync(600_000);
@@ -432,13 +435,13 @@ describe('StartupController retrying a failed check', () => {
     fakes.http.answerWith({ status: 'ok' });
     await startup.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(startup.checkTrouble).toBe('retrying');
+    expect(retries.trouble()).toBe('retrying');
 
     fakes.http.answerWith(activeAnswer());
     await vi.advanceTimersByTimeAsync(500);
 
     expect(poseService.poseData).toHaveLength(30);
-    expect(startup.checkTrouble).toBe('none');
+    expect(retries.trouble()).toBe('none');
   });
 
   it('a 429 waits as long as its retry-after asks', async () => {
@@ -449,24 +452,24 @@ describe('StartupController retrying a failed check', () => {
 
   it('a 401 is not sent again by itself; the retry button sends it', async () => {
     await startFailing(new HttpStatusError(401, URL_));
-    expect(startup.checkTrouble).toBe('stopped');
+    expect(retries.trouble()).toBe('stopped');
 
     await vi.advanceTimersByTimeAsync(600_000);
     expect(fakes.http.calls).toHaveLength(1);
 
     fakes.http.answerWith(activeAnswer());
-    startup.retryNow();
+    retries.retryNow();
     await vi.advanceTimersByTimeAsync(0);
 
     expect(fakes.http.calls).toHaveLength(2);
     expect(poseService.poseData).toHaveLength(30);
-    expect(startup.checkTrouble).toBe('none');
+    expect(retries.trouble()).toBe('none');
   });
 
   it('the retry button sends at once and the waits go on from there', async () => {
     await startFailing(new HttpStatusError(503, URL_));
 
-    startup.retryNow();
+    retries.retryNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(fakes.http.calls).toHaveLength(2);
 
@@ -494,7 +497,7 @@ describe('StartupController retrying a failed check', () => {
     await startup.start();
     await vi.advanceTimersByTimeAsync(0);
 
-    startup.retryNow();
+    retries.retryNow();
 
     expect(fakes.http.calls).toHaveLength(1);
   });

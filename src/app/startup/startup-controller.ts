@@ -1,28 +1,20 @@
 import { inject, Injectable } from '@angular/core';
 
-import { answerResult } from '../catalogue/version-check';
+import { judgeAnswer } from '../catalogue/check-verdict';
 import { PoseService } from '../catalogue/pose.service';
-import { isMaintenance, versionDiffers } from '../catalogue/version-readings';
+import { versionDiffers } from '../catalogue/version-readings';
+import { CheckRetries } from '../check-retry/check-retries';
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
 import { AppVersion } from '../platform/app-version/app-version';
 import { ConnectionType, Network } from '../platform/network/network';
 import { PlatformReady } from '../platform/platform-ready/platform-ready';
-import { RandomSource } from '../platform/random/random-source';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { StoreApp } from '../platform/store-app/store-app';
-import { SETTINGS } from '../settings/settings';
+import { SETTINGS } from '../settings/settings-token';
 import { chooseRootScreen, RootScreen } from './root-screen';
 import { presentUpdatePrompt } from './update-prompt';
-import { retryDelayMs } from './version-check-retry';
-
-/**
- * How the version check fares while it has no usable answer: `none` while all is well (or
- * done), `retrying` while another check is due by itself, `stopped` when only the user's
- * retry sends one.
- */
-export type CheckTrouble = 'none' | 'retrying' | 'stopped';
 
 /**
  * Runs the start-up sequence and decides the root screen. It follows the connection,
@@ -40,7 +32,7 @@ export class StartupController {
   private readonly storeApp = inject(StoreApp);
   private readonly appConsole = inject(AppConsole);
   private readonly settings = inject(SETTINGS);
-  private readonly random = inject(RandomSource);
+  private readonly retries = inject(CheckRetries);
 
   /** Whether the device has a connection, as the last reading or event said. */
   connected = true;
@@ -53,14 +45,12 @@ export class StartupController {
    * event sends the check again, so a start without a connection still loads.
    */
   private answered = false;
-  /** How the version check fares until it has a usable answer; the home screen says so under its spinner. */
-  checkTrouble: CheckTrouble = 'none';
-  /** How many checks in a row have failed. */
-  private failures = 0;
-  /** The number of the latest check sent: an older one's failure schedules nothing. */
-  private latestCheck = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: (() => void)[] = [];
+
+  constructor() {
+    // The retries and the user's retry button send the check until one has answered.
+    this.retries.sendWith(() => this.retryNow());
+  }
 
   /** Runs the sequence once the platform is ready; resolves when its synchronous part is done. */
   start(): Promise<void> {
@@ -70,7 +60,7 @@ export class StartupController {
   /** Stops following the connection and drops a retry that is due. */
   stop(): void {
     for (const stop of this.stopListening.splice(0)) stop();
-    this.cancelRetry();
+    this.retries.cancel();
   }
 
   /** Sends the version check now, at the user's word, unless one has already answered. */
@@ -102,7 +92,7 @@ export class StartupController {
         this.setConnected(false);
         this.poseService.isAppLoading = false;
         // Without a connection a retry would only fail; the connect event sends the check again.
-        this.cancelRetry();
+        this.retries.cancel();
         this.appConsole.log('disconnect');
       }),
       this.network.onConnect(() => {
@@ -119,8 +109,7 @@ export class StartupController {
   }
 
   private checkVersion(): void {
-    this.cancelRetry();
-    const check = ++this.latestCheck;
+    const check = this.retries.sending();
     this.poseService.isAppLoading = true;
     this.poseService.getVersionDetails().then(
       (answer) => this.takeAnswer(answer, check),
@@ -131,47 +120,31 @@ export class StartupController {
     );
   }
 
-  /**
-   * Sends the check again after the wait the retry policy gives for `failure`. A check that
-   * another has overtaken (a connect event or the user's retry sent a newer one) decides nothing.
-   */
+  /** Sends the check again later, unless one has answered by now. */
   private checkFailed(failure: unknown, check: number): void {
-    if (this.answered || check !== this.latestCheck) return;
-    this.failures += 1;
-    const delay = retryDelayMs(failure, this.failures, this.random.next(), Date.now());
-    if (delay === null) {
-      this.checkTrouble = 'stopped';
-      return;
-    }
-    this.checkTrouble = 'retrying';
-    if (this.connected) this.retryTimer = setTimeout(() => this.checkVersion(), delay);
-  }
-
-  private cancelRetry(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    if (!this.answered) this.retries.failed(failure, check, this.connected);
   }
 
   private takeAnswer(answer: unknown, check: number): void {
     // A check sent again on a reconnect may answer after an earlier one succeeded.
     if (this.answered) return;
-    const result = answerResult(answer);
+    const verdict = judgeAnswer(answer);
     // An answer without a result is no use: it is sent again like any passing server trouble.
-    if (result === null) {
+    if (verdict.kind === 'unusable') {
       this.checkFailed(answer, check);
       return;
     }
     this.answered = true;
-    this.cancelRetry();
-    this.checkTrouble = 'none';
-    if (isMaintenance(result['flag'])) {
+    this.retries.answered();
+    if (verdict.kind === 'maintenance') {
       this.underMaintenance = true;
       this.rootScreen = chooseRootScreen(this.connected, this.underMaintenance);
       return;
     }
-    this.poseService.appInfo = result;
+    const { result } = verdict;
+    this.poseService.storeAnswer(result, verdict.base);
     const installedVersion = this.appVersion.getVersionNumber();
-    this.poseService.fillFirstLists();
+    this.poseService.fillFirstLists(verdict.total);
     installedVersion.then(
       (version) => {
         if (versionDiffers(result['version'], version)) {

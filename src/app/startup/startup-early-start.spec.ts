@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
 import { HttpStatusError } from '../platform/http/http-status-error';
-import { EarlyStart } from '../platform/early-start/early-start';
 import { FakeEarlyStart } from '../platform/early-start/early-start.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { StartupController } from './startup-controller';
@@ -27,11 +26,9 @@ describe('start-up with the host page’s early version check', () => {
   let startup: StartupController;
 
   beforeEach(() => {
-    early = new FakeEarlyStart();
-    TestBed.configureTestingModule({
-      providers: [...providePlatformFakes(), { provide: EarlyStart, useValue: early }],
-    });
+    TestBed.configureTestingModule({ providers: providePlatformFakes() });
     fakes = injectPlatformFakes();
+    early = fakes.earlyStart;
     poseService = TestBed.inject(PoseService);
     startup = TestBed.inject(StartupController);
   });
@@ -52,12 +49,8 @@ describe('start-up with the host page’s early version check', () => {
     expect(fakes.random.draws).toBe(0);
   });
 
-  it.each([
-    ['no drawn order', null],
-    ['an order of other ids', { poseData: drawn.poseData.map((id) => id + 1), latestPoses: drawn.latestPoses }],
-    ['an order with an id twice', { poseData: [1, ...drawn.poseData.slice(1), 1].slice(0, 30), latestPoses: [] }],
-  ])('with %s, shuffles the first lists itself', async (_case, lists) => {
-    early.answered(answer, lists);
+  it('with no drawn order, shuffles the first lists itself', async () => {
+    early.answered(answer, null);
     await startup.start();
     await settle();
 

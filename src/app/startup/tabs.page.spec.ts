@@ -3,10 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { settle } from '../platform/testing/settle';
-import { AppNavigation } from './app-navigation';
-import { provideIonic } from './provide-ionic';
-import { registerIcons } from './register-icons';
-import { TabName } from './tab-name';
+import { AppNavigation } from '../navigation/app-navigation';
+import { provideIonic } from '../ionic/provide-ionic';
+import { registerIcons } from '../icons/register-icons';
+import { TabName } from '../navigation/tab-name';
 import { LATER_PAGES, TabsPage } from './tabs.page';
 
 @Component({ selector: 'app-stand-in-page', template: '<p class="stand-in">loaded</p>' })

@@ -8,9 +8,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { HomePage } from '../pages/home/home.page';
 import { ViewerPresenter } from '../pages/viewer/present-viewer';
 import { AppConsole } from '../platform/app-console/app-console';
-import { AppNavigation } from './app-navigation';
-import { loadCode } from './load-code';
-import { TabName } from './tab-name';
+import { AppNavigation } from '../navigation/app-navigation';
+import { loadCode } from '../code-loading/load-code';
+import { TabName } from '../navigation/tab-name';
 
 /** How the pages that load when their tab is first selected are fetched. */
 export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>>>(

@@ -6,6 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { announceOnRender } from '../first-screen/announce-first-screen';
+
 /** Shown when the server has switched the app off. */
 @Component({
   selector: 'page-undermaintance',
@@ -16,6 +18,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 export class UndermaintancePage {
   private readonly document = inject(DOCUMENT);
   private readonly renderer = inject(Renderer2);
+
+  constructor() {
+    announceOnRender(() => ({ kind: 'screen' }));
+  }
 
   /** Hides the tab bar app-wide: the style sheet keys it on the root element's class. */
   ionViewWillEnter(): void {

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
-import { registerIcons } from '../../startup/register-icons';
+import { registerIcons } from '../../icons/register-icons';
 import { FavouritePage } from './favourite.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';

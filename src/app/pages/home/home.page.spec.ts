@@ -6,7 +6,7 @@ import { firstPage } from '../../catalogue/paging';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
-import { registerIcons } from '../../startup/register-icons';
+import { registerIcons } from '../../icons/register-icons';
 import { HomePage } from './home.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';

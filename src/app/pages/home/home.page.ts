@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, ElementRef, inject, Injector, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,9 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
-import { CheckTroubleNotice } from '../../startup/check-trouble-notice';
+import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
+import { WaitingScreen } from '../../first-screen/announce-first-screen';
+import { announceFirstScreen } from '../../../hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
@@ -61,6 +63,7 @@ const SCROLL_TO_TOP_MS = 300;
     ShareAppButton,
     VirtualWindow,
     CheckTroubleNotice,
+    WaitingScreen,
   ],
 })
 export class HomePage {
@@ -96,6 +99,7 @@ export class HomePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // A home screen made again once the catalogue is in (after a reconnect) has nothing to wait for.
@@ -168,5 +172,11 @@ export class HomePage {
     if (this.allPictures) return;
     this.allPictures = true;
     this.viewer.preload(this.destroyRef);
+    // The strip's pictures come with the next render: then the host page's outline may give way.
+    const home = this.host.nativeElement;
+    afterNextRender(
+      () => announceFirstScreen({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) }),
+      { injector: this.injector },
+    );
   }
 }

@@ -4,7 +4,7 @@ import type { ActionSheetOptions } from '@ionic/core';
 
 import { FAKE_WEB_VIEW_PREFIX } from '../../platform/web-view-path/web-view-path.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
-import { registerIcons } from '../../startup/register-icons';
+import { registerIcons } from '../../icons/register-icons';
 import { UploadPage } from './upload.page';
 
 const PHOTO = 'file:///storage/emulated/0/DCIM/pose.jpg';

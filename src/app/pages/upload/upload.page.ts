@@ -18,7 +18,7 @@ import { Camera, PICTURE_CANCELLED, PictureSource } from '../../platform/camera/
 import { EmailComposer } from '../../platform/email-composer/email-composer';
 import { WebViewPath } from '../../platform/web-view-path/web-view-path';
 import { PoseService } from '../../catalogue/pose.service';
-import { SETTINGS } from '../../settings/settings';
+import { SETTINGS } from '../../settings/settings-token';
 import { ShareAppButton } from '../share-app/share-app-button';
 
 /** The user's own pose photo, sent to the moderators as an e-mail attachment. */

@@ -5,7 +5,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
-import { registerIcons } from '../../startup/register-icons';
+import { registerIcons } from '../../icons/register-icons';
 import { ModalPage } from './modal.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';

@@ -25,7 +25,7 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
-import { AppNavigation } from '../../startup/app-navigation';
+import { AppNavigation } from '../../navigation/app-navigation';
 import { afterFrames } from '../after-frames';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { PictureZoom } from './picture-zoom';

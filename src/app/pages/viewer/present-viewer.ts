@@ -1,7 +1,7 @@
 import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
-import { loadCode } from '../../startup/load-code';
+import { loadCode } from '../../code-loading/load-code';
 
 /** The viewer's own code, with the slider and the modal it needs. */
 export type ViewerCode = typeof import('./viewer-modal');

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { provideIonic } from '../../startup/provide-ionic';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { VirtualWindow } from './virtual-window';
 
 @Component({

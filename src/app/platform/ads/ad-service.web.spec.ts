@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { defaultSettings } from '../../settings/default-settings';
-import { SETTINGS } from '../../settings/settings';
+import { SETTINGS } from '../../settings/settings-token';
 import { BannerOptions, InterstitialOptions } from './ad-service';
 import { WebAdService } from './ad-service.web';
 import { BANNER_ROOM_PROPERTY } from './demo-ads';

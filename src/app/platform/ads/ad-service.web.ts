@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
-import { SETTINGS } from '../../settings/settings';
+import { SETTINGS } from '../../settings/settings-token';
 import { AdService, BannerOptions, InterstitialOptions } from './ad-service';
 import { DemoAds } from './demo-ads';
 

@@ -1,7 +1,4 @@
-import { Injectable } from '@angular/core';
-
-import type { EarlyFirstLists } from '../../../shell/early-start/early-start-hand-off';
-import { WebEarlyStart } from './early-start.web';
+import type { EarlyFirstLists } from '../../../hand-off/early-start-record';
 
 export type { EarlyFirstLists };
 
@@ -10,7 +7,6 @@ export type { EarlyFirstLists };
  * in which it drew the gallery's first pictures. Both are handed over once; the same adapter serves
  * the web and Android, whose web view loads the same host page.
  */
-@Injectable({ providedIn: 'root', useClass: WebEarlyStart })
 export abstract class EarlyStart {
   /**
    * The host page's version check, ending as the JSON client's own would (the parsed answer, or

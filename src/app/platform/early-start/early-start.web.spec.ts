@@ -1,4 +1,4 @@
-import { EARLY_START_KEY, EarlyCheckOutcome } from '../../../shell/early-start/early-start-hand-off';
+import { EARLY_START_KEY, EarlyStartRecord } from '../../../hand-off/early-start-record';
 import { HttpStatusError } from '../http/http-status-error';
 import { HttpTimeoutError } from '../http/http-timeout-error';
 import { WebEarlyStart } from './early-start.web';
@@ -6,9 +6,11 @@ import { WebEarlyStart } from './early-start.web';
 const url = '/versioncheck/index.php?p=appversion';
 const lists = { poseData: [2, 1], latestPoses: [120] };
 
-/** A host page whose early start ended with `outcome`. */
-function pageWith(outcome: EarlyCheckOutcome): WebEarlyStart {
-  Object.assign(window, { [EARLY_START_KEY]: { versionCheck: Promise.resolve({ outcome, firstLists: lists }) } });
+/** A host page whose early check ended with `check` and drew `lists`. */
+function pageWith(check: Promise<unknown>): WebEarlyStart {
+  check.catch(() => undefined);
+  const record: EarlyStartRecord = { versionCheck: check, firstLists: lists, firstPictures: null };
+  Object.assign(window, { [EARLY_START_KEY]: record });
   return new WebEarlyStart();
 }
 
@@ -16,7 +18,7 @@ describe('WebEarlyStart', () => {
   afterEach(() => Reflect.deleteProperty(window, EARLY_START_KEY));
 
   it('hands over the answer and then the order drawn, each once', async () => {
-    const early = pageWith({ kind: 'answer', answer: { result: { flag: 1 } } });
+    const early = pageWith(Promise.resolve({ result: { flag: 1 } }));
     const check = early.takeVersionCheck();
     expect(early.takeVersionCheck()).toBeNull();
     await expect(check).resolves.toEqual({ result: { flag: 1 } });
@@ -24,22 +26,16 @@ describe('WebEarlyStart', () => {
     expect(early.takeFirstLists()).toBeNull();
   });
 
-  it.each<[string, EarlyCheckOutcome, unknown]>([
-    ['an error status', { kind: 'status', status: 503, url, retryAfter: null }, new HttpStatusError(503, url)],
-    [
-      'a 429 with retry-after',
-      { kind: 'status', status: 429, url, retryAfter: '30' },
-      new HttpStatusError(429, url, '30'),
-    ],
-    ['no answer in time', { kind: 'timeout', url, timeoutMs: 10_000 }, new HttpTimeoutError(url, 10_000)],
-    ['a failed request', { kind: 'error', error: new TypeError('Failed to fetch') }, new TypeError('Failed to fetch')],
-  ])('fails %s as the JSON client would', async (_case, outcome, error) => {
-    const failure = await pageWith(outcome)
+  it.each<[string, unknown]>([
+    ['an error status', new HttpStatusError(503, url)],
+    ['a 429 with retry-after', new HttpStatusError(429, url, '30')],
+    ['no answer in time', new HttpTimeoutError(url, 10_000)],
+    ['a failed request', new TypeError('Failed to fetch')],
+  ])('fails %s with the JSON client’s own error', async (_case, error) => {
+    const failure = await pageWith(Promise.reject(error))
       .takeVersionCheck()!
       .catch((reason: unknown) => reason);
-    expect(failure).toEqual(error);
-    expect((failure as object).constructor).toBe((error as object).constructor);
-    expect((failure as Partial<HttpStatusError>).retryAfter).toEqual((error as Partial<HttpStatusError>).retryAfter);
+    expect(failure).toBe(error);
   });
 
   it('has nothing to hand over on a page without an early start', () => {

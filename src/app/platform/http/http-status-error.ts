@@ -11,3 +11,16 @@ export class HttpStatusError extends Error {
     super(`HTTP ${status} from ${url}`);
   }
 }
+
+/**
+ * Whether `failure` is an `HttpStatusError`. Read by name as well as by class: the host page's
+ * early start sends the first check with its own copy of this class, built into its script.
+ */
+export function isHttpStatusError(failure: unknown): failure is HttpStatusError {
+  return (
+    failure instanceof HttpStatusError ||
+    (failure instanceof Error &&
+      failure.name === 'HttpStatusError' &&
+      typeof (failure as Partial<HttpStatusError>).status === 'number')
+  );
+}

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
-import { SETTINGS } from '../../settings/settings';
+import { SETTINGS } from '../../settings/settings-token';
 import { storePageAddress } from '../../settings/store-page';
 import { StoreApp } from './store-app';
 

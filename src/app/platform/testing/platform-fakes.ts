@@ -8,6 +8,7 @@ import { FakeAppHistory } from '../app-history/app-history.fake';
 import { FakeAppVersion } from '../app-version/app-version.fake';
 import { FakeBackButton } from '../back-button/back-button.fake';
 import { FakeCamera } from '../camera/camera.fake';
+import { FakeEarlyStart } from '../early-start/early-start.fake';
 import { FakeEmailComposer } from '../email-composer/email-composer.fake';
 import { FakeFileSystem } from '../file-system/file-system.fake';
 import { FakeFileTransfer } from '../file-transfer/file-transfer.fake';
@@ -33,6 +34,7 @@ const FAKE_ADAPTERS = {
   appVersion: FakeAppVersion,
   backButton: FakeBackButton,
   camera: FakeCamera,
+  earlyStart: FakeEarlyStart,
   emailComposer: FakeEmailComposer,
   fileSystem: FakeFileSystem,
   fileTransfer: FakeFileTransfer,

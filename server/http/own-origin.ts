@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from '../server-options';
+
+const wildcardHosts = new Set(['0.0.0.0', '::', '']);
+
+/**
+ * This server's own origin, built from the configured host and the port actually bound (the
+ * configured one before listening). Never from a request's Host header: the version-check answer
+ * must not be steerable by whoever sends the request.
+ */
+export function ownOrigin(app: FastifyInstance, options: ServerOptions): string {
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : options.port;
+  // A wildcard address is not one a browser can open; loopback is the one that surely answers.
+  const host = wildcardHosts.has(options.host) ? '127.0.0.1' : options.host;
+  const hostPart = host.includes(':') ? `[${host}]` : host;
+  return `http://${hostPart}:${port}`;
+}
+
+/** The image base address handed to the app. */
+export function imageBase(app: FastifyInstance, options: ServerOptions): string {
+  return options.description ?? `${ownOrigin(app, options)}/poses/`;
+}

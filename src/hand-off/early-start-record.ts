@@ -1,0 +1,42 @@
+/**
+ * What the host page's early start leaves on `window` for the app, and how each side finds it.
+ * Both bundles import this file; it imports neither.
+ */
+
+/** The first lists, in the order the early start drew their pictures into the outline. */
+export interface EarlyFirstLists {
+  readonly poseData: readonly number[];
+  readonly latestPoses: readonly number[];
+}
+
+/** The early start's record on `window`. */
+export interface EarlyStartRecord {
+  /**
+   * The early version check. Settles as the app's own JSON client would (the parsed answer, or
+   * the client's error), and only once the early start has drawn what the answer lets it draw.
+   */
+  readonly versionCheck: Promise<unknown>;
+  /** The first lists drawn into the outline; null when the answer drew none (or no answer yet). */
+  firstLists: EarlyFirstLists | null;
+  /**
+   * Null until the early start has drawn pictures into the outline; then settles once those on
+   * the screen have all arrived (or failed).
+   */
+  firstPictures: Promise<void> | null;
+}
+
+/** The attribute that marks the early start's script element in the host page. */
+export const EARLY_START_SCRIPT_ATTRIBUTE = 'data-early-start';
+
+/** The `window` property that holds the record. */
+export const EARLY_START_KEY = 'lumettaEarlyStart';
+
+/** The early start's record, or undefined when the page has none (or its script has not run yet). */
+export function earlyStartRecord(): EarlyStartRecord | undefined {
+  return (window as unknown as Record<string, EarlyStartRecord | undefined>)[EARLY_START_KEY];
+}
+
+/** Puts the early start's record on `window`. */
+export function leaveEarlyStartRecord(record: EarlyStartRecord): void {
+  (window as unknown as Record<string, EarlyStartRecord>)[EARLY_START_KEY] = record;
+}

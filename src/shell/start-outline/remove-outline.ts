@@ -1,0 +1,91 @@
+import { EARLY_START_SCRIPT_ATTRIBUTE, earlyStartRecord } from '../../hand-off/early-start-record';
+import { FirstScreen, onFirstScreen } from '../../hand-off/first-screen-signal';
+import { OUTLINE_ID, OUTLINE_WITH_PICTURES } from './outline-parts';
+
+/**
+ * Settles once the host page's early version check has (and with it any drawing into the outline),
+ * at once when the page has no early start or its script could not load.
+ */
+function earlyStartSettled(page: Document): Promise<void> {
+  const record = earlyStartRecord();
+  if (record !== undefined) return record.versionCheck.then(settledAnyway, settledAnyway);
+  const script = page.querySelector(`script[${EARLY_START_SCRIPT_ATTRIBUTE}]`);
+  if (script === null) return Promise.resolve();
+  // Not run yet: its record is there once it has loaded.
+  return new Promise<void>((resolve) => {
+    script.addEventListener('load', () => resolve(earlyStartSettled(page)), { once: true });
+    script.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+function settledAnyway(): void {
+  // The check's outcome is the app's to read: here only its end counts.
+}
+
+/** The app's style sheet while it is still on its way: the built page loads it as "print" until it is in. */
+function pendingStyles(page: Document): HTMLLinkElement | null {
+  return page.querySelector<HTMLLinkElement>('link[rel="stylesheet"][media="print"]');
+}
+
+/**
+ * The pictures to wait for before the outline goes, once `screen` is on show; null while the
+ * outline must stay. A spinner takes the outline's place only when the early check has settled
+ * without pictures: once the outline shows some, the gallery that shows them is on its way.
+ */
+function picturesToWaitFor(
+  screen: FirstScreen,
+  outline: HTMLElement,
+  earlyCheckSettled: boolean,
+): readonly HTMLImageElement[] | null {
+  switch (screen.kind) {
+    case 'screen':
+      return [];
+    case 'waiting':
+      return earlyCheckSettled && !outline.classList.contains(OUTLINE_WITH_PICTURES) ? [] : null;
+    case 'gallery': {
+      // Only the pictures the outline already shows are waited for (from the same requests, they
+      // decode at once); one still on its way would keep the outline up for nothing.
+      const shown = new Set(
+        Array.from(outline.querySelectorAll('img'))
+          .filter((image) => image.complete && image.naturalWidth > 0)
+          .map((image) => image.src),
+      );
+      return screen.pictures.filter((picture) => shown.has(picture.src));
+    }
+  }
+}
+
+/**
+ * Takes the host page's outline of the home screen away once the app says its first screen is on
+ * show (the offline or maintenance screen, the spinner, or the gallery's first frame) and its
+ * style sheet is in, after the pictures the outline already shows have been decoded in the app's
+ * own boxes. The outline lies over the app, so nothing under it moves when it goes.
+ */
+export function removeOutlineOnFirstScreen(page: Document = document): void {
+  const outline = page.getElementById(OUTLINE_ID);
+  if (outline === null) return;
+  let screen: FirstScreen | null = null;
+  let earlyCheckSettled = false;
+  let removing = false;
+  const look = () => {
+    if (removing || screen === null || pendingStyles(page) !== null) return;
+    const pictures = picturesToWaitFor(screen, outline, earlyCheckSettled);
+    if (pictures === null) return;
+    removing = true;
+    stopListening();
+    Promise.all(
+      // A picture that fails shows its placeholder: the outline goes all the same.
+      pictures.map((picture) => picture.decode().catch(() => undefined)),
+    ).then(() => requestAnimationFrame(() => outline.remove()));
+  };
+  const stopListening = onFirstScreen((shown) => {
+    screen = shown;
+    look();
+  }, page.defaultView ?? window);
+  // The style sheet coming in is no signal of the app's: it is looked for on its own.
+  pendingStyles(page)?.addEventListener('load', look, { once: true });
+  void earlyStartSettled(page).then(() => {
+    earlyCheckSettled = true;
+    look();
+  });
+}
