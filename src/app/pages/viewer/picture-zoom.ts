@@ -15,7 +15,7 @@ import {
 export const ZOOM_SETTLE_MS = 300;
 /** How far a finger may move, in CSS px, and still tap. */
 const TAP_SLOP = 10;
-/** How long a tap may last, and how soon a second one must follow to make a double tap, in ms. */
+/** How long a tap may last, and how soon after one the next must touch to make a double tap, in ms. */
 const TAP_MS = 300;
 /** How near the first tap, in CSS px, the second of a double tap must land. */
 const DOUBLE_TAP_SLOP = 40;
@@ -70,7 +70,11 @@ export class PictureZoom {
     element.addEventListener('pointerup', this.up, { capture: true, passive: true });
     element.addEventListener('pointercancel', this.cancel, { capture: true, passive: true });
     // A rotation or a resized window moves the layout under a zoomed picture: it stays in bounds.
-    this.resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.keepInBounds());
+    // A frame later, once the pager has laid its slides out for the new size.
+    this.resizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => requestAnimationFrame(() => this.keepInBounds()));
     this.resizes?.observe(element);
   }
 
@@ -146,11 +150,11 @@ export class PictureZoom {
       event.timeStamp - gesture.time <= TAP_MS
     ) {
       // A zoomed picture held still is tapped, not panned.
-      this.tapped(slide, gesture.start, event.timeStamp);
+      this.tapped(slide, gesture.start, gesture.time, event.timeStamp);
     } else if (gesture.kind === 'pan' && slide !== null) {
       this.settle(slide, keptInBounds(this.stage(slide), this.view));
     } else if (gesture.kind === 'tap' && slide !== null && event.timeStamp - gesture.time <= TAP_MS) {
-      this.tapped(slide, gesture.start, event.timeStamp);
+      this.tapped(slide, gesture.start, gesture.time, event.timeStamp);
     }
     if (this.pointers.size === 0) {
       this.gesture = { kind: 'ignored' };
@@ -236,14 +240,14 @@ export class PictureZoom {
     this.draw(slide, this.view, 0);
   }
 
-  private tapped(slide: HTMLElement, point: Point, time: number): void {
+  private tapped(slide: HTMLElement, point: Point, touchedAt: number, liftedAt: number): void {
     const last = this.lastTap;
     const double =
       last !== null &&
-      time - last.time <= TAP_MS * 2 &&
+      touchedAt - last.time <= TAP_MS &&
       Math.hypot(point.x - last.point.x, point.y - last.point.y) <= DOUBLE_TAP_SLOP;
     if (!double) {
-      this.lastTap = { point, time };
+      this.lastTap = { point, time: liftedAt };
       return;
     }
     this.lastTap = null;
