@@ -1,0 +1,80 @@
+import { gridCards, openGallery } from './support/app';
+import { expect, test } from './support/server';
+import { centreOf, Finger } from './support/touch';
+import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
+
+test.describe('from a slow image host', () => {
+  test.use({ serverOverrides: { imageDelayMs: 4_000 } });
+
+  test('a slide whose picture is on its way shows a spinner in its frame, until the picture comes', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+    await expect(gridCards(page).nth(1)).toBeVisible();
+    await gridCards(page).nth(1).click();
+    const spinner = activeSlide(page).locator('.slide-spinner');
+    await expect(spinner).toHaveCSS('opacity', '1');
+    await expect(spinner).toHaveAttribute('role', 'progressbar');
+    // The frame already has the picture's place, so nothing moves when it comes.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
+        return animation.playState !== 'running' || target?.matches('.slide-spinner') === true;
+      }),
+    );
+    const waiting = (await picture(page).boundingBox())!;
+    await page.screenshot({ path: test.info().outputPath('slide-waiting.png') });
+    await expect(activeSlide(page).locator('img')).toHaveJSProperty('complete', true, { timeout: 20_000 });
+    await expect(spinner).toHaveCSS('opacity', '0');
+    expect(await picture(page).boundingBox()).toEqual(waiting);
+  });
+});
+
+test.describe('with a catalogue that lacks some poses', () => {
+  // Ids above 12 are counted but missing on the host.
+  test.use({ serverOverrides: { count: 12, totalRecord: 40 } });
+
+  test('a picture that fails shows the hearts, not a spinner nor a broken image', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      // The first shuffle of All Poses leaves 1 … 30 as they are: position 20 is pose 21, missing.
+      Math.random = () => 0.999_999;
+    });
+    await openGallery(page, server.url);
+    const card = gridCards(page).nth(20);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect(activeSlide(page)).toHaveAttribute('data-pose-id', '21');
+    const hearts = activeSlide(page).locator('img.pose-placeholder');
+    await expect(hearts).toHaveAttribute('src', 'assets/hearts.png');
+    await expect(activeSlide(page).locator('.slide-spinner')).toHaveCSS('opacity', '0');
+    await expect(viewer(page).locator('ion-footer').getByRole('button', { name: 'Share' })).toBeVisible();
+  });
+});
+
+test.describe('zooming a slide that shows the whole picture', () => {
+  test('fetches nothing new', async ({ page, server }) => {
+    // The gallery's own smaller copies fail, so the viewer's slide asks for its picture itself: at this
+    // phone's width in device pixels the host has nothing smaller than the whole picture to send.
+    await page.route(/\/poses\/lumetta-\d+\.webp/, (route) =>
+      Number(route.request().headers()['sec-ch-width'] ?? 0) < 1000 ? route.abort() : route.continue(),
+    );
+    await openGallery(page, server.url);
+    await openViewer(page, 2);
+    const image = activeSlide(page).locator('img');
+    expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(800);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/poses\//.test(request.url())) asked.push(request.url());
+    });
+
+    const finger = await Finger.on(page);
+    await finger.pinch(await centreOf(picture(page)), 60, 300);
+    await waitUntilStill(picture(page));
+    await finger.detach();
+    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+    // The whole picture's address is the one without the gallery's query.
+    expect(asked.filter((url) => !/avoidCache/.test(url))).toEqual([]);
+  });
+});
