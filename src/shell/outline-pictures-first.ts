@@ -1,7 +1,7 @@
 import { earlyStartRecord } from '../hand-off/early-start-record';
 
 /** How long the app's start waits at most for the outline's pictures on their way. */
-export const OUTLINE_PICTURES_WAIT_MS = 250;
+const OUTLINE_PICTURES_WAIT_MS = 250;
 
 /**
  * Settles once the pictures the early start has drawn into the outline have arrived and a frame

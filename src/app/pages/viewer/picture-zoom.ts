@@ -12,7 +12,7 @@ import {
 } from './zoom-view';
 
 /** How long the picture takes to settle after a gesture (into its bounds, or to a double tap's zoom). */
-export const ZOOM_SETTLE_MS = 300;
+const ZOOM_SETTLE_MS = 300;
 /** How far a finger may move, in CSS px, and still tap. */
 const TAP_SLOP = 10;
 /** How long a tap may last, and how soon after one the next must touch to make a double tap, in ms. */

@@ -3,9 +3,9 @@ import { Animation, createAnimation } from '@ionic/core/components';
 import { Box, flight, mostlyOnScreen } from './picture-flight';
 
 /** How long the picture takes to grow out of its thumbnail, in ms. */
-export const OPEN_MS = 280;
+const OPEN_MS = 280;
 /** How long it takes to shrink back into its card, in ms. */
-export const CLOSE_MS = 250;
+const CLOSE_MS = 250;
 
 /** What fades in and out around the picture: the pink ground, the header and the footer. */
 const GROUND = 'page-modal .viewer-ground, page-modal ion-header, page-modal ion-footer';

@@ -60,7 +60,7 @@ function offsetRange(
 }
 
 /** The allowed offsets of the picture at `scale`, along both axes. */
-export function offsetLimits(
+function offsetLimits(
   stage: ZoomStage,
   scale: number,
 ): { x: { low: number; high: number }; y: { low: number; high: number } } {
