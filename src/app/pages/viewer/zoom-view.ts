@@ -17,13 +17,21 @@ export interface ZoomView {
 /** The picture at its place in the layout, whole and unmoved. */
 export const UNZOOMED: ZoomView = { scale: 1, x: 0, y: 0 };
 
+/** A box on the screen, in CSS px (a `DOMRect` is one). */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Where the picture sits: its box as the layout places it (before any zoom), and the box it is
  * seen through (the slide, between the header and the footer), both in screen px.
  */
 export interface ZoomStage {
-  readonly picture: DOMRectReadOnly;
-  readonly window: DOMRectReadOnly;
+  readonly picture: ScreenBox;
+  readonly window: ScreenBox;
 }
 
 /** The point of the picture (in its own unscaled px from its top-left) drawn at `screen`. */
