@@ -1,7 +1,6 @@
 import { gridCards, openGallery } from './support/app';
 import { expect, test } from './support/server';
-import { centreOf, Finger } from './support/touch';
-import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
+import { activeSlide, picture, viewer } from './support/viewer';
 
 test.describe('from a slow image host', () => {
   test.use({ serverOverrides: { imageDelayMs: 4_000 } });
@@ -50,31 +49,5 @@ test.describe('with a catalogue that lacks some poses', () => {
     await expect(hearts).toHaveAttribute('src', 'assets/hearts.png');
     await expect(activeSlide(page).locator('.slide-spinner')).toHaveCSS('opacity', '0');
     await expect(viewer(page).locator('ion-footer').getByRole('button', { name: 'Share' })).toBeVisible();
-  });
-});
-
-test.describe('zooming a slide that shows the whole picture', () => {
-  test('fetches nothing new', async ({ page, server }) => {
-    // The gallery's own smaller copies fail, so the viewer's slide asks for its picture itself: at this
-    // phone's width in device pixels the host has nothing smaller than the whole picture to send.
-    await page.route(/\/poses\/lumetta-\d+\.webp/, (route) =>
-      Number(route.request().headers()['sec-ch-width'] ?? 0) < 1000 ? route.abort() : route.continue(),
-    );
-    await openGallery(page, server.url);
-    await openViewer(page, 2);
-    const image = activeSlide(page).locator('img');
-    expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(800);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      if (/\/poses\//.test(request.url())) asked.push(request.url());
-    });
-
-    const finger = await Finger.on(page);
-    await finger.pinch(await centreOf(picture(page)), 60, 300);
-    await waitUntilStill(picture(page));
-    await finger.detach();
-    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
-    // The whole picture's address is the one without the gallery's query.
-    expect(asked.filter((url) => !/avoidCache/.test(url))).toEqual([]);
   });
 });

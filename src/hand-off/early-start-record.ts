@@ -9,6 +9,14 @@ export interface EarlyFirstLists {
   readonly latestPoses: readonly number[];
 }
 
+/** What became of the pictures the early start asked for, as they come in; they are asked for with CORS. */
+export interface EarlyPictureOutcomes {
+  /** The addresses, as written into the outline, whose request failed. */
+  readonly failed: Set<string>;
+  /** Whether any of them arrived: the image host answers requests made with CORS. */
+  corsLoaded: boolean;
+}
+
 /** The early start's record on `window`. */
 export interface EarlyStartRecord {
   /**
@@ -23,6 +31,8 @@ export interface EarlyStartRecord {
    * the screen have all arrived (or failed).
    */
   firstPictures: Promise<void> | null;
+  /** What became of the outline's pictures; absent from a page without any. */
+  pictures?: EarlyPictureOutcomes;
 }
 
 /** The attribute that marks the early start's script element in the host page. */

@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AppConsole } from '../platform/app-console/app-console';
 import { AppNavigation } from '../navigation/app-navigation';
+import { OverlayLayers } from '../navigation/overlay-layers';
 import { InternetPage } from './internet.page';
 import { closeOpenOverlays } from './open-overlays';
 import { registerIcons } from '../icons/register-icons';
@@ -40,6 +41,8 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(StartupController);
   private readonly appConsole = inject(AppConsole);
   private readonly navigation = inject(AppNavigation);
+  private readonly overlayLayers = inject(OverlayLayers);
+  private stopOverlayLayers: () => void = () => undefined;
   private readonly navCtrl = viewChild.required(IonNav);
   private readonly document = inject(DOCUMENT);
 
@@ -59,6 +62,7 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
 
   ngOnInit(): void {
     this.navigation.start();
+    this.stopOverlayLayers = this.overlayLayers.start();
     void this.startup.start();
   }
 
@@ -76,6 +80,7 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.stopOverlayLayers();
     this.navigation.stop();
   }
 }

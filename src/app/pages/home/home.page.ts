@@ -1,4 +1,4 @@
-import { afterNextRender, Component, DestroyRef, ElementRef, inject, Injector, viewChild } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,10 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
+import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
+import { CodeTrouble } from '../../code-loading/code-trouble';
+import { AppConsole } from '../../platform/app-console/app-console';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { announceFirstScreen } from '../../../hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
@@ -63,6 +66,7 @@ const SCROLL_TO_TOP_MS = 300;
     ShareAppButton,
     VirtualWindow,
     CheckTroubleNotice,
+    CodeTrouble,
     WaitingScreen,
   ],
 })
@@ -94,8 +98,16 @@ export class HomePage {
    * that first frame has been painted.
    */
   protected allPictures = false;
+  /** How the version check fares: once the server has refused it, nothing is on its way and the spinner goes. */
+  protected readonly checkTrouble = inject(CheckRetries).trouble;
+
+  /** The opening of the viewer whose code could not be loaded, which the user may retry; null while none. */
+  protected readonly viewerTrouble = signal<{ readonly index: number; readonly list: PoseId[] } | null>(null);
+  /** Whether the retry of that opening is on its way. */
+  protected readonly viewerRetrying = signal(false);
 
   private readonly viewer = inject(ViewerPresenter);
+  private readonly appConsole = inject(AppConsole);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
   private readonly destroyRef = inject(DestroyRef);
@@ -128,10 +140,28 @@ export class HomePage {
    * another pose, the list it was opened from shows that one, as a photo app's gallery does.
    */
   async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
+    this.viewerRetrying.set(this.viewerTrouble() !== null);
+    try {
+      await this.viewer.ready();
+    } catch (error) {
+      // The viewer's code could not be loaded: its place says so, with a retry.
+      this.appConsole.log(error);
+      this.viewerTrouble.set({ index, list });
+      this.viewerRetrying.set(false);
+      return;
+    }
+    this.viewerTrouble.set(null);
+    this.viewerRetrying.set(false);
     const cardAt = (position: number): HTMLElement | null =>
       this.host.nativeElement.querySelector<HTMLElement>(this.cardSelector(list, position));
     const closing = await this.viewer.present(list, index, { from: cardAt(index), cardAt });
     if (closing.position !== index) this.follow(list, closing.position, closing.gone);
+  }
+
+  /** Tries again to open the viewer where its code failed to load. */
+  protected retryViewer(): void {
+    const trouble = this.viewerTrouble();
+    if (trouble !== null) void this.presentProfileModal(trouble.index, trouble.list);
   }
 
   scrollToTop(): void {

@@ -27,6 +27,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { afterFrames } from '../after-frames';
+import { PictureRequests } from '../picture-request';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { PictureZoom } from './picture-zoom';
 import { SwipeAwayGesture } from './swipe-away-gesture';
@@ -72,6 +73,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navigation = inject(AppNavigation);
+  private readonly pictures = inject(PictureRequests);
   private swipeAway: SwipeAwayGesture | null = null;
   private zoom: PictureZoom | null = null;
   /** Removes the viewer's history entry; a no-op once back has removed it. */
@@ -108,6 +110,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
             position,
             this.poseService.displayAddress(id, position),
             position === this.index && this.i === this.index,
+            this.pictures,
           ),
         // At once, not when the pager comes to rest: a quick move back would find the picture still zoomed.
         slideChanging: () => this.zoom?.reset(),

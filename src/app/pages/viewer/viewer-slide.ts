@@ -2,7 +2,7 @@ import { Renderer2, RendererStyleFlags2 } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
-import { afterFailedLoad, PictureRequest } from '../picture-request';
+import { PictureRequests } from '../picture-request';
 
 /** When each slide's picture was asked for, on the clock of the page's resource timings. */
 const askedAt = new WeakMap<HTMLImageElement, number>();
@@ -24,6 +24,7 @@ export function buildViewerSlide(
   position: number,
   address: string | null,
   shownFirst: boolean,
+  pictures: PictureRequests,
 ): HTMLElement {
   const slide: HTMLElement = renderer.createElement('swiper-slide');
   renderer.addClass(slide, 'viewer-slide');
@@ -45,11 +46,16 @@ export function buildViewerSlide(
   const image: HTMLImageElement = renderer.createElement('img');
   renderer.setAttribute(image, 'alt', `Pose ${id}`);
   renderer.setAttribute(image, 'decoding', 'async');
-  if (address === null) {
+  let request = address === null ? 'hearts' : pictures.first(address);
+  const showHearts = (): void => {
     renderer.addClass(image, 'pose-placeholder');
+    renderer.removeAttribute(image, 'sizes');
     renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
+  };
+  if (address === null || request === 'hearts') {
+    showHearts();
   } else {
-    renderer.setAttribute(image, 'crossorigin', 'anonymous');
+    if (request === 'cors') renderer.setAttribute(image, 'crossorigin', 'anonymous');
     // The picture tapped goes ahead of the gallery's thumbnails still on their way: on HTTP/1.1
     // the browser has six connections to the host, and a fast scroll leaves many requests queued.
     if (shownFirst) renderer.setAttribute(image, 'fetchpriority', 'high');
@@ -57,17 +63,18 @@ export function buildViewerSlide(
     renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
     askedAt.set(image, performance.now());
-    let request: PictureRequest = 'cors';
-    const stopListening = renderer.listen(image, 'error', () => {
-      request = afterFailedLoad(request);
+    const stopLoad = renderer.listen(image, 'load', () => {
+      stopLoad();
+      pictures.loaded(request);
+    });
+    const stopError = renderer.listen(image, 'error', () => {
+      request = pictures.failed(address, request);
       if (request === 'no-cors') {
         renderer.removeAttribute(image, 'crossorigin');
         return;
       }
-      stopListening();
-      renderer.addClass(image, 'pose-placeholder');
-      renderer.removeAttribute(image, 'sizes');
-      renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
+      stopError();
+      showHearts();
     });
   }
 
