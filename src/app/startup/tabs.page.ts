@@ -1,4 +1,4 @@
-import { Component, effect, inject, InjectionToken, Type } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, effect, inject, InjectionToken, signal, Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -11,6 +11,8 @@ import { AppConsole } from '../platform/app-console/app-console';
 import { AppNavigation } from '../navigation/app-navigation';
 import { loadCode } from '../code-loading/load-code';
 import { TabName } from '../navigation/tab-name';
+import { whenIdle } from '../scheduling/when-idle';
+import { yieldToMain } from '../scheduling/yield-to-main';
 
 /** How the pages that load when their tab is first selected are fetched. */
 export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>>>(
@@ -31,8 +33,9 @@ export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, 
  * The selection is the app's navigation's (each tab has an address) rather than Ionic's
  * tabs', which are built around the router's outlet; each tab is a plain panel.
  *
- * Only the gallery comes with the first screen: the other pages load when their tab is
- * first selected, and stay.
+ * Only the gallery comes with the first screen, after the tab bar, each in a task of its own. The
+ * other pages' code is fetched at once; the Favourite page is made on its first selection or once
+ * the browser is idle after the first screen, the Upload page on its first selection; then they stay.
  */
 @Component({
   selector: 'page-tabs',
@@ -44,17 +47,33 @@ export class TabsPage {
   private readonly appConsole = inject(AppConsole);
   private readonly navigation = inject(AppNavigation);
   private readonly laterPages = inject(LATER_PAGES);
-  /** The root page of each tab, once it has loaded. */
-  protected readonly roots: Partial<Record<TabName, Type<unknown>>> = { poses: HomePage };
+  /** The root page of each tab, once its code has loaded. */
+  protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({ poses: HomePage });
+  /** The tabs whose pages are made: the first on show, the others once chosen (or, for one, idle). */
+  protected readonly made = signal<ReadonlySet<TabName>>(new Set());
+  /** Whether the tab bar is drawn yet: it comes in a task of its own, before the gallery. */
+  protected readonly tabBarShown = signal(false);
   /** The tab in view: chosen on the tab bar, by back and forward, or by the address the app opened at. */
   protected readonly selectedTab = this.navigation.tab;
+  /** The tab chosen by the last tap, until the selection has reached the effect. */
+  private tapped: TabName | null = null;
   /** The pages being loaded, so that a tab shown again meanwhile loads its page once. */
   private readonly loading = new Set<TabName>();
 
   constructor() {
     this.navigation.tabsCreated();
     // A tab shown by back, forward or the address the app opened at loads its page too.
-    effect(() => this.loadPage(this.selectedTab()));
+    effect(() => {
+      const tab = this.selectedTab();
+      // A tap has asked for its page already; a failure of that load waits for the next selection.
+      if (tab === this.tapped) this.tapped = null;
+      else this.loadPage(tab);
+      if (tab !== 'poses') this.make(tab);
+    });
+    void this.buildInStages();
+    const stopIdle: (() => void)[] = [];
+    afterNextRender(() => stopIdle.push(whenIdle(() => this.make('favourite'))));
+    inject(DestroyRef).onDestroy(() => stopIdle.forEach((stop) => stop()));
     // The code a first tap needs is fetched before the gallery's pictures, which would
     // otherwise hold every connection to the host while a slow image host sends them.
     inject(ViewerPresenter).fetchAhead();
@@ -67,15 +86,30 @@ export class TabsPage {
     this.navigation.selectTab(tab);
     // At once rather than when the change reaches the effect: the download starts with the tap.
     this.loadPage(tab);
+    this.tapped = tab;
+    this.make(tab);
+  }
+
+  /** The tab bar, then the gallery, each in a task of its own. */
+  private async buildInStages(): Promise<void> {
+    await yieldToMain();
+    this.tabBarShown.set(true);
+    await yieldToMain();
+    this.make('poses');
+  }
+
+  private make(tab: TabName): void {
+    if (this.made().has(tab)) return;
+    this.made.update((made) => new Set(made).add(tab));
   }
 
   private loadPage(tab: TabName): void {
-    if (tab === 'poses' || this.roots[tab] !== undefined || this.loading.has(tab)) return;
+    if (tab === 'poses' || this.roots()[tab] !== undefined || this.loading.has(tab)) return;
     this.loading.add(tab);
     // A failed load leaves the tab empty; showing it again tries again.
     this.laterPages[tab]()
       .then(
-        (page) => (this.roots[tab] = page),
+        (page) => this.roots.update((roots) => ({ ...roots, [tab]: page })),
         (error: unknown) => this.appConsole.log(error),
       )
       .finally(() => this.loading.delete(tab));

@@ -16,7 +16,8 @@ import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
-import { announceFirstScreen } from '../../../hand-off/first-screen-signal';
+import { OutlineTaps } from '../../first-screen/outline-taps';
+import { announceFirstScreen, firstScreenShown } from '../../../hand-off/first-screen-signal';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -109,8 +110,16 @@ export class HomePage {
   constructor() {
     // A home screen made again once the catalogue is in (after a reconnect) has nothing to wait for.
     if (Object.keys(this.poseService.appInfo).length === 0) this.poseService.isAppLoading = true;
-    inject(PlatformReady)
-      .ready()
+    // A pose tapped on the host page's outline before the gallery was there opens now.
+    const stopPoseTaps = inject(OutlineTaps).onPoseTap((list, position) => {
+      const poses = list === 'strip' ? this.poseService.latestPoses : this.poseService.poseData;
+      if (position < poses.length) void this.presentProfileModal(position, poses);
+    });
+    this.destroyRef.onDestroy(stopPoseTaps);
+    // After the first screen, which it would only slow down.
+    const platformReady = inject(PlatformReady);
+    void firstScreenShown()
+      .then(() => platformReady.ready())
       .then(
         () => this.poseService.showAdmobBannerAdMob(),
         // Without a ready platform there is no ad service to ask; the gallery works without.
