@@ -60,6 +60,43 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Imports run one way: benchmarks and browser tests use the tools, the tools use the server, the
+    // server uses the app's settings. A server file that reached up would tie it to what starts it.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/tools/**', '**/bench/**', '**/e2e/**'],
+              message:
+                'The server sits below the tools, benchmarks and browser tests: move what both need into server/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['tools/**/*.ts', 'tools/**/*.mts'],
+    ignores: ['tools/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/bench/**', '**/e2e/**'],
+              message: 'The tools sit below the benchmarks and browser tests: move what both need into tools/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { Finger, type Point } from '../e2e/support/touch';
+import { waitForPagerAtRest, waitForTapToStandAlone } from '../e2e/support/viewer';
 import { GRID_CARD_HEIGHT, GRID_GAP } from '../src/app/pages/home/gallery-layout';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
@@ -8,17 +10,7 @@ import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
-import {
-  doubleTap,
-  markNextTouch,
-  pinchOpen,
-  scrollGridToPosition,
-  swipeDown,
-  swipeToPrevious,
-  waitForPagerAtRest,
-  waitForSlideShown,
-  type SlideShown,
-} from './support/viewer-probe';
+import { markNextTouch, scrollGridToPosition, waitForSlideShown, type SlideShown } from './support/viewer-probe';
 
 const listLength = 3000;
 const lastPosition = listLength - 1;
@@ -32,6 +24,36 @@ const swipes = 50;
 const gestureRounds = 5;
 const pinchSteps = 30;
 const swipeDownSteps = 20;
+
+/** The middle of the phone's screen, where the picture is. */
+function screenCentre(page: Page): Point {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 839 };
+  return { x: width / 2, y: height / 2 };
+}
+
+/** A finger drawn across the middle of the screen, left to right: the previous slide. */
+async function swipeToPrevious(finger: Finger, page: Page): Promise<void> {
+  const { x, y } = screenCentre(page);
+  await finger.gesture([{ x: x * 0.3, y }], [{ x: x * 1.7, y }], 8);
+}
+
+/** One finger drawn 300 px down from the middle of the picture, in `steps` moves: the viewer closes. */
+async function swipeDown(finger: Finger, page: Page, steps: number): Promise<void> {
+  const { x, y } = screenCentre(page);
+  await finger.gesture([{ x, y: y - 100 }], [{ x, y: y + 200 }], steps);
+}
+
+/** Waits until a double tap has zoomed the picture back out and its transition has ended. */
+async function waitUntilZoomedOut(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const slide = document.querySelector('page-modal .viewer-slide.swiper-slide-active');
+    return (
+      slide !== null &&
+      !slide.classList.contains('swiper-slide-zoomed') &&
+      !slide.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')
+    );
+  });
+}
 
 /** Pages All Poses until it holds the whole catalogue: 30 ids first, then 99 blocks of 30. */
 async function pageToTheEnd(page: Page): Promise<number> {
@@ -128,11 +150,12 @@ async function main(): Promise<void> {
       if (opening > 0) await closeViewer(page);
       opened.push({ position, ...(await openViewerAt(page, position, imagesInFlight)) });
     }
+    const finger = await Finger.on(page);
     const swiped: SlideShown[] = [];
     for (let swipe = 1; swipe <= swipes; swipe++) {
       await waitForPagerAtRest(page);
       await markNextTouch(page);
-      await swipeToPrevious(page);
+      await swipeToPrevious(finger, page);
       swiped.push(await waitForSlideShown(page, lastPosition - swipe));
     }
     const end = swiped[swiped.length - 1]!;
@@ -147,20 +170,23 @@ async function main(): Promise<void> {
       await openViewerAt(page, position, imagesInFlight);
       await waitForPagerAtRest(page);
       // The pinch, the fingers lifting and the zoom settling (its transition takes 300 ms).
-      pinches.push(await measureGesture(page, () => pinchOpen(page, pinchSteps), 500));
-      await doubleTap(page);
-      await page.waitForTimeout(400);
+      pinches.push(await measureGesture(page, () => finger.pinch(screenCentre(page), 60, 300, pinchSteps), 500));
+      await waitForTapToStandAlone(page);
+      await finger.doubleTap(screenCentre(page));
+      await waitUntilZoomedOut(page);
       swipesDown.push(
         await measureGesture(
           page,
           async () => {
-            await swipeDown(page, swipeDownSteps);
+            await swipeDown(finger, page, swipeDownSteps);
             await page.locator('page-modal').waitFor({ state: 'detached' });
           },
           100,
         ),
       );
     }
+
+    await finger.detach();
 
     const first = opened[0]!;
     const reopenings = opened.slice(1);

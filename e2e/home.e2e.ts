@@ -1,9 +1,10 @@
-import { gridCards, openGallery } from './support/app';
+import { countDocumentEvents, gridCards, openGallery } from './support/app';
 import {
   firstIds,
   idsAt,
   ascending,
   lastRenderedPosition,
+  listLength,
   pageUntil,
   range,
   scrollHomeTo,
@@ -31,11 +32,15 @@ test.describe('home', () => {
       expect(await idsAt(page, 0, 30)).toEqual(first);
 
       const height = (await scrollState(page)).max;
+      // Each request of the endless scroll for more, as the list's end comes near.
+      const endReached = await countDocumentEvents(page, 'ionInfinite');
       for (let event = 0; event < 3; event += 1) {
         await scrollHomeTo(page, 0);
         await scrollHomeToEnd(page);
+        // The end asks for more each time; the page answers at once, with nothing left to add.
+        await expect.poll(endReached).toBe(event + 1);
       }
-      await page.waitForTimeout(300);
+      expect(await listLength(page)).toBe(75);
       expect(await lastRenderedPosition(page)).toBe(74);
       expect((await scrollState(page)).max).toBe(height);
       await expect(page.locator('page-home ion-spinner[name="bubbles"]')).toHaveCount(0);

@@ -6,7 +6,7 @@ import { generateSW } from 'workbox-build';
 
 import { build } from '../server/app';
 import { defaultOptions } from '../server/config';
-import { ownOrigin } from '../server/own-origin';
+import { ownOrigin } from '../server/http/own-origin';
 import { imageCacheEntries, runtimeCacheNames, serviceWorkerOptions } from '../tools/service-worker-options';
 import { expect, type RunningServer, test } from './support/server';
 

@@ -1,4 +1,4 @@
-import { openGallery, selectTab } from './support/app';
+import { consoleLines, openGallery, selectTab } from './support/app';
 import { expect, test } from './support/server';
 
 // Without the offline cache the page's code files come straight from the server, which a new
@@ -20,6 +20,7 @@ test.describe('code files gone after a new deploy', () => {
   for (const deploy of deploys) {
     test(`${deploy.name}: a tab that needs one reloads the page once`, async ({ page, server }) => {
       const initial = namedByPage(await (await page.request.get(server.url)).text());
+      const lines = consoleLines(page);
       let loads = 0;
       // The files the running page has not loaded yet are gone once the gallery shows.
       let deployed = false;
@@ -44,7 +45,10 @@ test.describe('code files gone after a new deploy', () => {
 
       const select = page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' });
       if (deploy.goneAfterReload) {
-        await page.waitForTimeout(1_500);
+        // The tab's failure is written out where a second reload would have come instead.
+        await expect
+          .poll(() => lines.some((line) => line.includes('Failed to fetch dynamically imported module')))
+          .toBe(true);
         await expect(select).toHaveCount(0);
       } else {
         await expect(select).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { alertTitled, consoleLines, gridCards, imageAddresses, openGallery, stripImages } from './support/app';
 import { expect, test } from './support/server';
@@ -15,6 +15,16 @@ async function recordWindowOpens(page: Page): Promise<void> {
       return null;
     };
   });
+}
+
+/** Counts the page's code files asked for and not yet received. */
+function scriptsInFlight(page: Page): () => number {
+  const pending = new Set<Request>();
+  const settled = (request: Request): void => void pending.delete(request);
+  page.on('request', (request) => void (request.resourceType() === 'script' && pending.add(request)));
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return () => pending.size;
 }
 
 function openedWindows(page: Page): Promise<string[]> {
@@ -172,9 +182,14 @@ test.describe('start-up', () => {
   });
 
   test('no update prompt when the server names the installed version', async ({ page, server }) => {
+    const scripts = scriptsInFlight(page);
     await openGallery(page, server.url);
-    // The installed version is compiled in and read at once; give the prompt every chance to come.
-    await page.waitForTimeout(500);
+    // The installed version is compiled in and compared as the answer comes; a prompt would then ask
+    // for its code. The viewer's code is made ready a while after the gallery shows, well after that:
+    // once it is, and no code is on its way, a prompt would be on the page.
+    await page.waitForFunction(() => customElements.get('swiper-container') !== undefined);
+    await expect.poll(scripts).toBe(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

@@ -31,6 +31,8 @@ test.describe('a failed version check', () => {
           body: 'body' in refusal ? refusal.body : '{"error":"refused"}',
         });
       });
+      // The page's clock, so that a retry the app might schedule comes due without waiting for it.
+      await page.clock.install();
       await page.goto(server.url);
 
       const notice = page.locator('app-check-trouble-notice [role="status"]');
@@ -39,7 +41,10 @@ test.describe('a failed version check', () => {
       await page.screenshot({ path: `test-results/version-check-${refusal.status}.png` });
 
       if (!refusal.retriesByItself) {
-        await page.waitForTimeout(2_500);
+        // Past the longest wait between two checks: a check sent by itself would be due by now, and
+        // the one the user's retry sends would then be the third.
+        await page.clock.fastForward('02:00');
+        await expect(notice.locator('p')).toHaveText(refusal.message);
         expect(checks).toBe(1);
         await notice.getByRole('button', { name: 'Retry' }).click();
       }

@@ -1,16 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { gridCards, openGallery, selectTab } from './support/app';
+import { countDocumentEvents, gridCards, openGallery, selectTab } from './support/app';
 import { expect, test } from './support/server';
 import { centreOf, Finger } from './support/touch';
-
-function viewer(page: Page): Locator {
-  return page.locator('ion-modal page-modal');
-}
-
-function activeSlide(page: Page): Locator {
-  return viewer(page).locator('.viewer-slide.swiper-slide-active');
-}
+import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
 
 /** The accessible name of the focused control (Ionic's buttons carry it on the button inside them). */
 function focusedName(): string {
@@ -23,18 +16,10 @@ function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => history.length);
 }
 
-/** Opens the viewer from the grid card at `position` and waits until it shows, still. */
-async function openViewer(page: Page, position: number): Promise<void> {
-  await gridCards(page).nth(position).click();
-  await expect(activeSlide(page)).toHaveAttribute('data-position', String(position));
-  await expect(page.locator('ion-modal')).toHaveClass(/show-modal/);
-  await page.waitForTimeout(400);
-}
-
 /** A finger drawn down from the middle of the picture by `distance` px in `steps` moves. */
 async function dragDown(page: Page, distance: number, steps: number, lift = true): Promise<Finger> {
   const finger = await Finger.on(page);
-  const start = await centreOf(activeSlide(page).locator('.slide-frame'));
+  const start = await centreOf(picture(page));
   await finger.down([start]);
   await finger.moveAll([start], [{ x: start.x + 4, y: start.y + distance }], steps);
   if (lift) await finger.up();
@@ -86,7 +71,7 @@ test.describe('closing the viewer', () => {
   test('a short drag down moves the picture, fades the ground, and springs back', async ({ page, server }) => {
     await openGallery(page, server.url);
     await openViewer(page, 2);
-    const frame = activeSlide(page).locator('.slide-frame');
+    const frame = picture(page);
     const resting = (await frame.boundingBox())!;
 
     const finger = await dragDown(page, 90, 6, false);
@@ -111,10 +96,18 @@ test.describe('closing the viewer', () => {
     await openViewer(page, 2);
     const finger = await Finger.on(page);
     await finger.doubleTap(await centreOf(activeSlide(page)));
-    await page.waitForTimeout(400);
+    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+    await waitUntilStill(picture(page));
     await finger.detach();
-    (await dragDown(page, 300, 12)).detach();
-    await page.waitForTimeout(400);
+    const closings = await countDocumentEvents(page, 'ionModalWillDismiss');
+    const before = (await picture(page).boundingBox())!;
+
+    await (await dragDown(page, 300, 12)).detach();
+    // A drag taken as a swipe down would have started the closing as the finger lifted, before the
+    // pan's glide ends.
+    await waitUntilStill(picture(page));
+    expect(await closings()).toBe(0);
+    expect((await picture(page).boundingBox())!.y).toBeGreaterThan(before.y + 50);
     await expect(viewer(page)).toBeVisible();
     await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
   });

@@ -1,11 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { gridCards, openGallery } from './support/app';
 import { expect, test } from './support/server';
-
-function activeSlide(page: Page): Locator {
-  return page.locator('ion-modal page-modal .viewer-slide.swiper-slide-active');
-}
+import { activeSlide, waitUntilStill } from './support/viewer';
 
 /** In the viewer, moves on `steps` poses with the → key, one at a time as a person would. */
 async function moveOn(page: Page, from: number, steps: number): Promise<void> {
@@ -38,8 +35,8 @@ test.describe('the gallery follows the viewer', () => {
       const shown = page.locator(`${cards}[data-position="${last}"]`);
       await expect(shown).toBeInViewport({ ratio: 1 });
       await expect(shown).toBeFocused();
-      // Still there once the modal has given the focus away and gone.
-      await page.waitForTimeout(500);
+      // Still there once the focus has come back and the gallery has stopped moving.
+      await waitUntilStill(shown);
       await expect(shown).toBeInViewport({ ratio: 1 });
     });
   }
@@ -58,8 +55,8 @@ test.describe('the gallery follows the viewer', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(gridCards(page).nth(4)).toBeFocused();
-    // Still there once the modal has given the focus away and gone.
-    await page.waitForTimeout(500);
+    // Still there once the focus has come back and the gallery has stopped moving.
+    await waitUntilStill(gridCards(page).nth(4));
     expect(await gridCards(page).nth(4).boundingBox()).toEqual(under);
   });
 });

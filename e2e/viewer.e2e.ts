@@ -2,14 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { alertTitled, gridCards, openGallery } from './support/app';
 import { expect, test } from './support/server';
-
-function viewer(page: Page): Locator {
-  return page.locator('ion-modal page-modal');
-}
-
-function activeSlide(page: Page): Locator {
-  return viewer(page).locator('.viewer-slide.swiper-slide-active');
-}
+import { Finger } from './support/touch';
+import { activeSlide, viewer } from './support/viewer';
 
 /** Drags the current slide sideways, as a finger (or a mouse) would. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
@@ -29,16 +23,9 @@ async function touchSwipe(page: Page, direction: 'left' | 'right'): Promise<void
   if (box === null) throw new Error('The pager is not on screen');
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width * x, y }],
-    });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 8; step += 1) await touch('touchMove', from + ((to - from) * step) / 8);
-  await touch('touchEnd', to);
-  await cdp.detach();
+  const finger = await Finger.on(page);
+  await finger.gesture([{ x: box.x + box.width * from, y }], [{ x: box.x + box.width * to, y }], 8);
+  await finger.detach();
 }
 
 async function expectSlide(page: Page, position: number, id: number): Promise<void> {

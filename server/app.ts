@@ -1,15 +1,16 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openCatalogue } from './catalogue/open-catalogue';
-import { connectRateLimitRedis } from './rate-limit-redis';
+import { connectRateLimitRedis } from './http/rate-limit-redis';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
 import { versionCheckRoutes } from './routes/version-check';
-import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './error-answers';
-import { addSecurityHeaders, SecuredServerResponse } from './security-headers';
+import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './http/error-answers';
+import { addSecurityAndClientHintHeaders } from './http/answer-headers';
+import { SecuredServerResponse } from './http/security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
-import { trustProxySetting } from './trust-proxy';
+import { trustProxySetting } from './http/trust-proxy';
 
 /** How long a client may take to send a request's headers. */
 export const headersTimeoutMs = 10_000;
@@ -49,7 +50,7 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     return reply.code(status).send(errorBody(status));
   });
 
-  addSecurityHeaders(app, options);
+  addSecurityAndClientHintHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   const catalogue = openCatalogue(options, app.log);
   const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);

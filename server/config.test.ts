@@ -1,8 +1,8 @@
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/app/settings/default-settings';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, defaultOptions, loadConfig, settingKeys } from './config';
 import { temporaryFolder } from './testing/test-options';
 
 describe('configuration', () => {
@@ -95,5 +95,16 @@ describe('configuration', () => {
     expect(() => load(['--redis', address])).toThrow(ConfigError);
     expect(() => load(['--redis', address])).not.toThrow(/hunter2/);
     expect(load(['--redis', 'redis://:pw@127.0.0.1:6380']).redisUrl).toBe('redis://:pw@127.0.0.1:6380');
+  });
+  it('reads the example file, which names every setting and leaves the unset ones (null) at their defaults', async () => {
+    const example = resolve(__dirname, '../lumetta.config.example.json');
+    expect(Object.keys(JSON.parse(await readFile(example, 'utf8')) as object).sort()).toEqual([...settingKeys].sort());
+    await copyFile(example, join(root.path, 'lumetta.config.json'));
+    expect(load()).toEqual({
+      ...defaultOptions(root.path),
+      token: defaultSettings.appToken,
+      version: '1.0.0',
+      extraOrigins: ['https://app.example'],
+    });
   });
 });

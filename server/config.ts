@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { defaultSettings } from '../src/app/settings/default-settings';
 import { isBucketAddress, parseBucketAddress } from './catalogue/bucket-location';
 import type { ServerOptions } from './server-options';
-import { trustProxyProblem } from './trust-proxy';
+import { trustProxyProblem } from './http/trust-proxy';
 
 /** A configuration value that cannot be used; the message names it. */
 export class ConfigError extends Error {}
@@ -35,6 +35,9 @@ const settings = {
 } as const satisfies Record<keyof ServerOptions, { flag: string; env: string; kind: Kind }>;
 
 type Key = keyof typeof settings;
+
+/** Every key a configuration file may hold. */
+export const settingKeys = Object.keys(settings) as Key[];
 
 function packageVersion(root: string): string {
   const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version?: string };
@@ -73,9 +76,10 @@ export function loadConfig({ argv, env, root }: ConfigSources): ServerOptions {
   const configFile = resolve(root, parsed.config ?? env['LUMETTA_CONFIG'] ?? 'lumetta.config.json');
   const file = readConfigFile(configFile, parsed.config !== undefined || env['LUMETTA_CONFIG'] !== undefined);
   const options: Record<string, unknown> = { ...defaultOptions(root) };
-  for (const key of Object.keys(settings) as Key[]) {
+  for (const key of settingKeys) {
     const { flag, env: variable, kind } = settings[key];
-    const raw = parsed.values[flag] ?? env[variable] ?? file[key];
+    // null in the file leaves a setting at its default, so the example file can name every key.
+    const raw = parsed.values[flag] ?? env[variable] ?? file[key] ?? undefined;
     if (raw !== undefined) options[key] = convert(raw, kind, `${key} (--${flag}, ${variable})`);
   }
   for (const folder of ['catalogueDir', 'wwwDir'] as const) {

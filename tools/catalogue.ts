@@ -7,6 +7,7 @@ import { ConfigError, loadConfig } from '../server/config';
 import { addPhotos } from './catalogue/add-photos';
 import { MissingCatalogueError } from './catalogue/catalogue-store';
 import { checkCatalogue, numberRanges } from './catalogue/check-catalogue';
+import { counted } from './catalogue/counted';
 import { PosesKeptError } from './catalogue/claim-poses';
 import { FolderStore } from './catalogue/folder-store';
 import { openBucket, openStore } from './catalogue/open-store';
@@ -70,7 +71,9 @@ async function run(argv: string[]): Promise<number> {
       const started = performance.now();
       if (store instanceof FolderStore) await mkdir(store.address, { recursive: true });
       await drawSamples(store, count, { onProgress: progressBar('samples'), signal: stopOnSignals() });
-      console.log(`Drew ${count} samples into ${store.address} in ${Math.round(performance.now() - started)} ms`);
+      console.log(
+        `Drew ${counted(count, 'sample')} into ${store.address} in ${Math.round(performance.now() - started)} ms`,
+      );
       return 0;
     }
     case 'add': {
@@ -85,7 +88,7 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'check': {
       const report = await checkCatalogue(store, progressBar('check'));
-      console.log(`${store.address}: ${report.count} poses served, highest number ${report.highest}`);
+      console.log(`${store.address}: ${counted(report.count, 'pose')} served, highest number ${report.highest}`);
       if (report.missing.length) console.log(`missing: ${numberRanges(report.missing).join(', ')}`);
       for (const { file, reason } of report.unreadable) console.log(`unreadable: ${file}: ${reason}`);
       for (const file of report.temporary)
@@ -100,7 +103,7 @@ async function run(argv: string[]): Promise<number> {
         signal: stopOnSignals(),
       });
       for (const { file, reason } of report.skipped) console.log(`skipped: ${file}: ${reason}`);
-      console.log(`${values.to}: ${report.copied.length} poses copied, ${report.unchanged} already there`);
+      console.log(`${values.to}: ${counted(report.copied.length, 'pose')} copied, ${report.unchanged} already there`);
       return report.skipped.length ? 1 : 0;
     }
     default:

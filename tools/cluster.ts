@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { appBuildIsStale, buildApp } from '../server/app-build';
-import { precompress } from '../server/precompress';
+import { appBuildIsStale, buildApp } from './start/app-build';
+import { precompress } from './start/precompress';
 import { startCluster } from './cluster/start-cluster';
 
 const root = resolve(__dirname, '..');

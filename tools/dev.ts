@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { signalGroup } from '../server/process-group';
+import { signalGroup } from './process/process-group';
 
 const root = resolve(__dirname, '..');
 /** The dev server's port: Angular's usual one unless LUMETTA_DEV_PORT names another. */
@@ -75,7 +75,7 @@ function serverOrigin(server: ChildProcess): Promise<string> {
 async function dev(): Promise<void> {
   // The children are out of the terminal's reach, so a closed terminal (SIGHUP) must stop them here too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
-  const serverArgs = ['--import', 'tsx', join(root, 'server/dev-server.ts'), ...process.argv.slice(2)];
+  const serverArgs = ['--import', 'tsx', join(root, 'tools/dev/embedded-server.ts'), ...process.argv.slice(2)];
   const server = startChild('the server', serverArgs, { pipeOutput: true });
   const origin = await serverOrigin(server);
   if (stopping) return;

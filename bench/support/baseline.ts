@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { precompress } from '../../server/precompress';
+import { precompress } from '../../tools/start/precompress';
 
 /**
  * Another build of the app to measure beside this one in the same run (`BENCH_BASELINE_WWW`, the

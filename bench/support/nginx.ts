@@ -1,5 +1,5 @@
 import { runNginx } from '../../tools/cluster/nginx';
-import { freePort } from './free-port';
+import { freePort } from '../../tools/process/free-port';
 
 /** A running nginx serving a folder. */
 export interface Nginx {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { appBuildIsStale, buildApp } from '../../server/app-build';
-import { precompress } from '../../server/precompress';
+import { appBuildIsStale, buildApp } from '../../tools/start/app-build';
+import { precompress } from '../../tools/start/precompress';
 import { projectRoot } from './project-root';
 
 /** The folder that the production build writes. */

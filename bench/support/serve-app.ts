@@ -1,5 +1,5 @@
 import { build } from '../../server/app';
-import { ownOrigin } from '../../server/own-origin';
+import { ownOrigin } from '../../server/http/own-origin';
 import type { ServerOptions } from '../../server/server-options';
 
 /**

@@ -35,6 +35,19 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/**
+ * Counts the events of `type` that reach the document from now on (Ionic's events bubble up to
+ * it); the count is read with the function returned.
+ */
+export async function countDocumentEvents(page: Page, type: string): Promise<() => Promise<number>> {
+  const counter = await page.evaluateHandle((type) => {
+    const count = { seen: 0 };
+    document.addEventListener(type, () => (count.seen += 1));
+    return count;
+  }, type);
+  return () => counter.evaluate((count) => count.seen);
+}
+
 /** The path and query of the `src` of every image under `images`, in document order. */
 export function imageAddresses(images: Locator): Promise<string[]> {
   return images.evaluateAll((elements) => elements.map((element) => (element as HTMLImageElement).src));

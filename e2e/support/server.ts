@@ -4,7 +4,7 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { build } from '../../server/app';
 import { defaultOptions } from '../../server/config';
-import { ownOrigin } from '../../server/own-origin';
+import { ownOrigin } from '../../server/http/own-origin';
 import { writeSamples } from '../../tools/catalogue/write-samples';
 
 /** What a browser test may change about the server it runs against. */

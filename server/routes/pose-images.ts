@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { allowAppOrigin } from '../app-origins';
+import { allowAppOrigin } from '../http/app-origins';
 import { poseCacheControl as cacheControl } from '../catalogue/pose-caching';
 import { CatalogueUnavailableError, type CatalogueSource } from '../catalogue/catalogue-source';
 import type { PoseFile } from '../catalogue/pose-file';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freePort } from '../../bench/support/free-port';
+import { freePort } from '../../tools/process/free-port';
 import { installedRedisServer, startRedisServer, type RunningRedis } from '../../tools/cluster/redis-server';
 import { build } from '../app';
 import { capturedLog } from '../testing/captured-log';

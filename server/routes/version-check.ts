@@ -1,9 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { allowAppOrigin } from '../app-origins';
+import { allowAppOrigin } from '../http/app-origins';
 import type { Redis } from 'ioredis';
 import { CatalogueUnavailableError, type CatalogueSource } from '../catalogue/catalogue-source';
-import { imageBase } from '../own-origin';
+import { imageBase } from '../http/own-origin';
 import type { ServerOptions } from '../server-options';
 import { tokenMatches } from './token-match';
 

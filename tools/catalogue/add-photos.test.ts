@@ -92,14 +92,30 @@ describe('adding photos', () => {
     expect(await snapshot(catalogue)).toEqual(before);
   });
 
-  it('refuses a JPEG whose header reads but whose pixels are cut off, leaving no trace', async () => {
+  it.each<[string, (whole: Buffer) => Buffer, string]>([
+    [
+      'whose pixels are cut off',
+      (whole) => whole.subarray(0, Math.floor(whole.length / 3)),
+      'is damaged: the file ends before its picture does (cut short while copied or downloaded?)',
+    ],
+    [
+      'whose pixels are scrambled midway',
+      (whole) =>
+        Buffer.from(
+          whole.map((byte, index) => (index > whole.length / 2 && index < whole.length / 2 + 40 ? ~byte : byte)),
+        ),
+      "is damaged: part of its picture can't be read (export or copy the photo again)",
+    ],
+  ])('refuses a JPEG whose header reads but %s, in our words, leaving no trace', async (_case, damage, reason) => {
     const whole = await photoWithGps();
-    const cut = join(folder.path, 'cut-short.jpg');
-    await writeFile(cut, whole.subarray(0, Math.floor(whole.length / 3)));
+    const damaged = join(folder.path, 'damaged.jpg');
+    await writeFile(damaged, damage(whole));
     const good = join(folder.path, 'good.jpg');
     await writeFile(good, whole);
     const before = await snapshot(catalogue);
-    await expect(addPhotos(store, [good, cut])).rejects.toThrow(`${cut} is damaged`);
+    const attempt = addPhotos(store, [good, damaged]);
+    await expect(attempt).rejects.toThrow(`${damaged} ${reason}; nothing was added`);
+    await expect(attempt).rejects.not.toThrow(/jpeg|vips/i);
     expect(await snapshot(catalogue)).toEqual(before);
   });
 });

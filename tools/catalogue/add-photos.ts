@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { poseFileName } from '../../server/catalogue/pose-file-name';
 import type { CatalogueStore } from './catalogue-store';
 import { claimPoses } from './claim-poses';
+import { photoDamage } from './photo-damage';
 import { PhotoRefusedError, photoRefusal, pixelLimit } from './photo-refusal';
 import type { RunOptions } from './run-options';
 
@@ -27,7 +28,7 @@ async function convert(source: string): Promise<Buffer> {
       .toBuffer();
   } catch (error) {
     // Its header read as an image but its pixels do not: a damaged photo.
-    throw new PhotoRefusedError(source, `is damaged: ${(error as Error).message}`);
+    throw new PhotoRefusedError(source, photoDamage((error as Error).message));
   }
 }
 

@@ -112,6 +112,13 @@ describe('checking a catalogue folder', { timeout: toolTestTimeout }, () => {
     );
   });
 
+  it('counts one pose in the singular', async () => {
+    const single = join(folder.path, 'single');
+    await writeSamples(single, 1);
+    const run = await runTool(['check', '--folder', single]);
+    expect(run).toMatchObject({ code: 0, stdout: `${single}: 1 pose served, highest number 1\n` });
+  });
+
   it.each([
     ['does not exist', (path: string) => Promise.resolve(path), 'the catalogue folder {path} does not exist'],
     ['is a file', async (path: string) => writeFile(path, ''), 'the catalogue {path} is not a folder'],

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
-import { freePort } from '../../bench/support/free-port';
+import { freePort } from '../process/free-port';
 
 /**
  * The fixed account s3rver accepts. It is a test store's well-known pair, not a secret; a real

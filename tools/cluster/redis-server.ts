@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { ensureDebianPackage, findBinary } from './debian-package';
-import { freePort } from '../../bench/support/free-port';
+import { freePort } from '../process/free-port';
 
 const binaryPaths = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'];
 

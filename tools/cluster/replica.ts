@@ -25,14 +25,14 @@ export interface ReplicaStart {
   env: NodeJS.ProcessEnv;
 }
 
-/** Starts `server/main.ts` on a loopback port and waits for its one line with the address. */
+/** Starts `tools/serve.ts` (`npm run serve`) on a loopback port and waits for its one line with the address. */
 export async function startReplica({ port, flags, env }: ReplicaStart): Promise<RunningReplica> {
   // tsx as a loader inside the server's own process, not its CLI, which would run the server in a
   // child of its own: a replica killed must be the process that answers.
   const loader = pathToFileURL(resolve(root, 'node_modules/tsx/dist/loader.mjs')).href;
   const child = spawn(
     process.execPath,
-    ['--import', loader, resolve(root, 'server/main.ts'), '--port', String(port), ...flags],
+    ['--import', loader, resolve(root, 'tools/serve.ts'), '--port', String(port), ...flags],
     { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = once(child, 'exit');

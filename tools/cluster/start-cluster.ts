@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from '../../bench/support/free-port';
+import { freePort } from '../process/free-port';
 import { parseBucketAddress } from '../../server/catalogue/bucket-location';
 import { startLoadBalancer } from './load-balancer';
 import type { Nginx } from './nginx';

@@ -1,7 +1,8 @@
-/** Height of a favourite card's picture box: the list view's, so the two kinds of large card look alike. */
-const PICTURE_HEIGHT = 480;
-/** Height of a favourite card's action bar. */
-const BAR_HEIGHT = 56;
+import { LIST_BAR_HEIGHT, LIST_IMAGE_HEIGHT } from '../home/gallery-layout';
+
+/** A favourite card is sized as the list view's, so the two kinds of large card look alike. */
+const PICTURE_HEIGHT = LIST_IMAGE_HEIGHT;
+const BAR_HEIGHT = LIST_BAR_HEIGHT;
 
 /**
  * The favourite cards as their virtual window lays them out. The height is fixed, whatever the

@@ -38,8 +38,13 @@ describe('FavouritePage', () => {
   }
 
   function press(page: HTMLElement, label: string, card: number): void {
-    const button = cards(page)[card].querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
-    if (button === null) throw new Error(`No "${label}" on card ${card}`);
+    // Ionic moves a button's label from its element onto the native button inside it.
+    const button = [...cards(page)[card].querySelectorAll<HTMLElement>('ion-button')].find(
+      (candidate) =>
+        (candidate.getAttribute('aria-label') ??
+          candidate.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === label,
+    );
+    if (button === undefined) throw new Error(`No "${label}" on card ${card}`);
     button.click();
   }
 

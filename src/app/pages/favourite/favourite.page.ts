@@ -5,10 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { FAVOURITE_CARD_LAYOUT, FAVOURITE_CARD_STYLE } from './favourite-card-layout';
 import { PoseImage } from '../home/pose-image';
+import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { VirtualWindow } from '../virtual-window/virtual-window';
 
@@ -20,7 +20,17 @@ import { VirtualWindow } from '../virtual-window/virtual-window';
  */
 @Component({
   selector: 'page-favourite',
-  imports: [ShareAppButton, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, PoseImage, VirtualWindow],
+  imports: [
+    ShareAppButton,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    PoseActionBar,
+    PoseImage,
+    VirtualWindow,
+  ],
   templateUrl: 'favourite.page.html',
   styleUrl: 'favourite.page.scss',
   host: { '[style]': 'layoutStyle' },
@@ -29,5 +39,4 @@ export class FavouritePage {
   protected readonly poseService = inject(PoseService);
   protected readonly layout = FAVOURITE_CARD_LAYOUT;
   protected readonly layoutStyle = FAVOURITE_CARD_STYLE;
-  protected readonly removeFavourite = REMOVE_FAVOURITE;
 }

@@ -1,4 +1,5 @@
 import { PAGE_SIZE } from '../../catalogue/paging';
+import { ACTION_BAR_HEIGHT } from '../pose-actions/action-bar-height';
 
 /** Height of a grid card. */
 export const GRID_CARD_HEIGHT = 137;
@@ -7,7 +8,7 @@ export const GRID_GAP = 10;
 /** Height of a list card's picture. */
 export const LIST_IMAGE_HEIGHT = 480;
 /** Height of a list card's action bar. */
-export const LIST_BAR_HEIGHT = 56;
+export const LIST_BAR_HEIGHT = ACTION_BAR_HEIGHT;
 /** Space between list cards. */
 export const LIST_CARD_GAP = 16;
 

@@ -1,4 +1,13 @@
-import { afterNextRender, Component, DestroyRef, ElementRef, inject, Injector, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,13 +20,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
-import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { OutlineTaps } from '../../first-screen/outline-taps';
+import { yieldToMain } from '../../scheduling/yield-to-main';
 import { announceFirstScreen, firstScreenShown } from '../../../hand-off/first-screen-signal';
+import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -63,6 +73,7 @@ const SCROLL_TO_TOP_MS = 300;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FirstFrame,
+    PoseActionBar,
     PoseImage,
     ShareAppButton,
     VirtualWindow,
@@ -85,8 +96,6 @@ export class HomePage {
   };
   protected readonly gridView = GRID_VIEW;
   protected readonly listView = LIST_VIEW;
-  protected readonly addFavourite = ADD_FAVOURITE;
-  protected readonly removeFavourite = REMOVE_FAVOURITE;
   protected readonly gridLayout = GRID_LAYOUT;
   protected readonly listLayout = LIST_LAYOUT;
   protected readonly eagerCards = EAGER_GRID_CARDS;
@@ -100,12 +109,15 @@ export class HomePage {
    * that first frame has been painted.
    */
   protected allPictures = false;
+  /** Whether the strip shows its pictures: they come a task before the rest of the grid's. */
+  protected stripPictures = false;
 
   private readonly viewer = inject(ViewerPresenter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     // A home screen made again once the catalogue is in (after a reconnect) has nothing to wait for.
@@ -175,13 +187,20 @@ export class HomePage {
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */
   protected showAllPictures(): void {
-    if (this.allPictures) return;
-    this.allPictures = true;
+    if (this.stripPictures) return;
+    this.stripPictures = true;
     this.viewer.preload(this.destroyRef);
-    // The strip's pictures come with the next render: then the host page's outline may give way.
+    // The strip's pictures come with the next render: then the host page's outline may give way, and
+    // the rest of the grid's pictures follow in a task of their own.
     const home = this.host.nativeElement;
     afterNextRender(
-      () => announceFirstScreen({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) }),
+      () => {
+        announceFirstScreen({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) });
+        void yieldToMain().then(() => {
+          this.allPictures = true;
+          this.changeDetector.markForCheck();
+        });
+      },
       { injector: this.injector },
     );
   }

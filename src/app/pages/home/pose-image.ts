@@ -3,10 +3,11 @@ import { Component, inject, input } from '@angular/core';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
+import { afterFailedLoad, PictureRequest } from '../picture-request';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
- * host can't deliver the image, the hearts placeholder stands in: never a broken image.
+ * host can't deliver the image (see `afterFailedLoad`), the hearts placeholder stands in.
  *
  * By default the picture fills its slot, cropped (the strip and the grid). A `whole` one is
  * shown uncropped in a box of the catalogue's shape, centred in its slot, with the hearts on
@@ -21,13 +22,14 @@ import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
   },
   template: `
     @let address = source();
-    @if (address !== null && address !== failedAddress) {
+    @let request = address === null ? 'hearts' : requestFor(address);
+    @if (address !== null && request !== 'hearts') {
       <img
         class="pose"
         [attr.loading]="eager() ? 'eager' : 'lazy'"
         [attr.fetchpriority]="priority() ? 'high' : null"
         decoding="async"
-        [attr.crossorigin]="address === withoutCors ? null : 'anonymous'"
+        [attr.crossorigin]="request === 'cors' ? 'anonymous' : null"
         [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
@@ -88,22 +90,18 @@ export class PoseImage {
   readonly whole = input(false);
 
   protected readonly placeholder = HEARTS_PLACEHOLDER;
-  /** The address that failed to load, so that only that one falls back. */
-  protected failedAddress: string | null = null;
-  /** The address being loaded again without CORS, after it failed with it. */
-  protected withoutCors: string | null = null;
+  /** How the address last seen to fail is asked for now; any other address starts afresh. */
+  private failed: { readonly address: string; readonly request: PictureRequest } | null = null;
 
   protected source(): string | null {
     return this.poseService.displayAddress(this.id(), this.position());
   }
 
-  /**
-   * An image host without CORS headers fails every load made with CORS, so a failed picture is
-   * asked for once more without: it then shows, though the offline cache can't keep it. Only when
-   * that fails too is the picture missing.
-   */
+  protected requestFor(address: string): PictureRequest {
+    return this.failed?.address === address ? this.failed.request : 'cors';
+  }
+
   protected loadFailed(address: string): void {
-    if (this.withoutCors === address) this.failedAddress = address;
-    else this.withoutCors = address;
+    this.failed = { address, request: afterFailedLoad(this.requestFor(address)) };
   }
 }

@@ -22,26 +22,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
-import { Virtual, Zoom } from 'swiper/modules';
 
 import { PoseId } from '../../catalogue/app-info';
-import { DownloadProgress } from '../../catalogue/downloads';
-import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../navigation/app-navigation';
-import { SwipeDownGesture } from './swipe-down-gesture';
+import { PoseActionBar } from '../pose-actions/pose-action-bar';
+import { SwipeAwayGesture } from './swipe-away-gesture';
 import { registerSwiperElements } from './swiper-registration';
 import { ViewerGround } from './viewer-ground';
+import { viewerPagerOptions } from './viewer-pager-options';
 import { buildViewerSlide, showWholePicture } from './viewer-slide';
 
 type Swiper = NonNullable<SwiperContainer['swiper']>;
 
-/** How far a pinch or a double tap zooms in. */
-const MAX_ZOOM = 3;
-
 /**
  * The viewer: one pose at a time, swiped through, zoomed with a pinch or a double tap, and
- * closed with its arrow, Escape, back or a swipe down. Slides are virtual, so a list of
+ * closed with its arrow, Escape, back or a swipe up or down. Slides are virtual, so a list of
  * thousands of poses keeps only the current slide and its neighbours in the page.
  */
 @Component({
@@ -51,7 +47,7 @@ const MAX_ZOOM = 3;
   // The slider creates the slides itself; they carry no Angular style scope.
   encapsulation: ViewEncapsulation.None,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, PoseActionBar],
   host: { '(document:keydown)': 'keyPressed($event)' },
 })
 export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
@@ -66,14 +62,12 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   readonly poseService = inject(PoseService);
   readonly viewController = inject(ModalController);
-  protected readonly addFavourite = ADD_FAVOURITE;
-  protected readonly removeFavourite = REMOVE_FAVOURITE;
 
   private readonly renderer = inject(Renderer2);
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navigation = inject(AppNavigation);
-  private swipeDown: SwipeDownGesture | null = null;
+  private swipeAway: SwipeAwayGesture | null = null;
   /** Removes the viewer's history entry; a no-op once back has removed it. */
   private leaveHistory: () => void = () => undefined;
   private closing = false;
@@ -87,12 +81,6 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     return this.poses[this.i];
   }
 
-  /** What the download button says it does: download, or how far the download has come. */
-  protected downloadLabel(progress: DownloadProgress | null): string {
-    if (progress === null) return 'Download';
-    return progress.fraction === null ? 'Downloading' : `Downloading, ${Math.floor(progress.fraction * 100)} %`;
-  }
-
   ngOnInit(): void {
     this.i = this.index;
     this.poseService.showAdmobBannerAdMob();
@@ -101,19 +89,13 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     const pager = this.slides().nativeElement;
-    Object.assign(pager, {
-      modules: [Virtual, Zoom],
-      loop: false,
-      slidesPerView: 1,
-      initialSlide: this.index,
-      width: this.widthBeforeShown(),
-      zoom: { maxRatio: MAX_ZOOM, toggle: true },
-      virtual: {
-        enabled: true,
-        slides: this.poses,
-        // Dropped slides are rebuilt on return: a cache would keep every image seen.
-        cache: false,
-        renderSlide: (id: PoseId, position: number) =>
+    Object.assign(
+      pager,
+      viewerPagerOptions({
+        poses: this.poses,
+        index: this.index,
+        width: this.widthBeforeShown(),
+        renderSlide: (id, position) =>
           buildViewerSlide(
             this.renderer,
             id,
@@ -121,23 +103,16 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
             this.poseService.displayAddress(id, position),
             position === this.index && this.i === this.index,
           ),
-      },
-      on: {
-        // At once, not when the slider comes to rest: a quick move back would find the picture still zoomed.
-        slideChange: (swiper: Swiper) => {
-          if (swiper.zoom.scale !== 1) swiper.zoom.out();
+        zoomedIn: (slide) => {
+          const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
+          if (whole !== null) showWholePicture(slide, whole);
         },
-        zoomChange: (_swiper: Swiper, scale: number, _image: HTMLElement, slide: HTMLElement | undefined) => {
-          const id = Number(slide?.dataset['poseId']);
-          const whole = slide !== undefined && scale > 1 ? this.poseService.imageAddress(id) : null;
-          if (slide !== undefined && whole !== null) showWholePicture(slide, whole);
-        },
-      },
-    });
+      }),
+    );
     // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
     this.zone.runOutsideAngular(() => {
       pager.initialize();
-      this.swipeDown = new SwipeDownGesture(
+      this.swipeAway = new SwipeAwayGesture(
         pager,
         new ViewerGround(
           this.host.nativeElement,
@@ -154,7 +129,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.swipeDown?.destroy();
+    this.swipeAway?.destroy();
     this.leaveHistory();
   }
 
@@ -202,7 +177,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /**
-   * However the modal closes (the arrow, Escape, back, a swipe down), its history entry goes and
+   * However the modal closes (the arrow, Escape, back, a swipe away), its history entry goes and
    * the opener learns where the user stopped. (Ionic's modal takes the focus when it shows, and
    * gives it back to what opened it when it has closed.)
    */

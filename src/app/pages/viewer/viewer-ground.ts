@@ -1,4 +1,4 @@
-import { SwipeDownView } from './swipe-down-gesture';
+import { SwipeAwayView } from './swipe-away-gesture';
 
 /** How long the picture takes to spring back, in ms. */
 const SPRING_BACK_MS = 200;
@@ -6,10 +6,10 @@ const SPRING_BACK_MS = 200;
 const FAINTEST_GROUND = 0.25;
 
 /**
- * The viewer's side of the swipe down: the current slide moves with the finger and the ground
+ * The viewer's side of the swipe away (up or down): the current slide moves with the finger and the ground
  * (the pink page, its header and its footer) fades, so the gallery below shows through.
  */
-export class ViewerGround implements SwipeDownView {
+export class ViewerGround implements SwipeAwayView {
   constructor(
     private readonly page: HTMLElement,
     private readonly currentSlide: () => HTMLElement | null,

@@ -49,9 +49,9 @@ export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], i
     position = last;
   };
   // Ionic's modal gives the focus back to what had it when it opened, and the browser then scrolls
-  // the gallery to bring that into view, even when the gallery has not moved: now and then it
-  // aligned the tapped card with the top. The viewer gives the focus back itself, without scrolling;
-  // the gallery decides what is in view.
+  // the gallery to bring that into view, even when the gallery has not moved, which can align the
+  // tapped card with the top. The viewer gives the focus back itself, without scrolling: the
+  // gallery decides what is in view.
   const focused = document.activeElement;
   const returnFocusTo = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   returnFocusTo?.blur();

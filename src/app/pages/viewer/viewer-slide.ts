@@ -2,6 +2,7 @@ import { Renderer2 } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
+import { afterFailedLoad, PictureRequest } from '../picture-request';
 
 /** The class the slider's zoom looks for around what it scales. */
 export const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
@@ -46,11 +47,10 @@ export function buildViewerSlide(
     // Before the address: the browser works out the width hint it sends from it.
     renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
-    // A missing image falls back to the hearts rather than the browser's broken-image mark. An
-    // image host without CORS headers fails every load made with CORS: the first failure asks
-    // once more without (the offline cache can't keep that answer, but the picture shows).
+    let request: PictureRequest = 'cors';
     const stopListening = renderer.listen(image, 'error', () => {
-      if (image.hasAttribute('crossorigin')) {
+      request = afterFailedLoad(request);
+      if (request === 'no-cors') {
         renderer.removeAttribute(image, 'crossorigin');
         return;
       }

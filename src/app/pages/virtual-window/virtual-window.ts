@@ -150,12 +150,18 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
   revealItem(position: number): void {
     const scroller = this.scrollElement;
     if (scroller === null) return;
-    const listTop =
-      this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const listTop = this.listTop(scroller);
     const top = listTop + Math.floor(position / this.columns()) * (this.itemHeight() + this.gap());
     const bottom = top + this.itemHeight();
     if (top < scroller.scrollTop) scroller.scrollTop = top;
     else if (bottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = bottom - scroller.clientHeight;
+  }
+
+  /** Where the list begins inside the scrolled content, whatever the scroll. */
+  private listTop(scroller: HTMLElement): number {
+    return (
+      this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    );
   }
 
   /**
@@ -176,8 +182,7 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
   private measure(): void {
     const scroller = this.scrollElement;
     if (scroller === null) return;
-    const listTop =
-      this.host.nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const listTop = this.listTop(scroller);
     this.metrics = {
       scrollTop: scroller.scrollTop,
       viewportHeight: scroller.clientHeight || UNMEASURED_VIEWPORT_HEIGHT,

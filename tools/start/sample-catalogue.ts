@@ -1,7 +1,7 @@
-import { isBucketAddress } from './catalogue/bucket-location';
-import { listPoseNumbers } from './catalogue/pose-numbers';
-import { progressBar } from '../tools/catalogue/progress-bar';
-import { writeSamples } from '../tools/catalogue/write-samples';
+import { isBucketAddress } from '../../server/catalogue/bucket-location';
+import { listPoseNumbers } from '../../server/catalogue/pose-numbers';
+import { progressBar } from '../catalogue/progress-bar';
+import { writeSamples } from '../catalogue/write-samples';
 
 const sampleCount = 120;
 
@@ -11,5 +11,6 @@ export async function drawSamplesWhenEmpty(catalogueDir: string): Promise<void> 
   if (isBucketAddress(catalogueDir)) return;
   if ((await listPoseNumbers(catalogueDir)).length > 0) return;
   console.error(`Drawing ${sampleCount} sample poses into ${catalogueDir} …`);
-  await writeSamples(catalogueDir, sampleCount, progressBar('samples'));
+  // A bar redrawn in place on a terminal; in a log, the line above says enough.
+  await writeSamples(catalogueDir, sampleCount, process.stderr.isTTY ? progressBar('samples') : undefined);
 }

@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
 import { fixturePage, siteFixture } from './testing/site-fixture';
-import { temporaryFolder, testToken } from './testing/test-options';
+import { temporaryFolder, testToken } from '../server/testing/test-options';
 
 const root = resolve(__dirname, '..');
 
@@ -15,7 +15,7 @@ describe('the real server', () => {
     const flags = await siteFixture(folder.path);
     server = await startServerProcess(
       process.execPath,
-      [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts'), ...flags],
+      [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'tools/serve.ts'), ...flags],
       { cwd: folder.path },
     );
   }, processStartTimeoutMs);

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { appBuildIsStale, buildApp } from './app-build';
-import { exitOnFailure } from './command-failure';
-import { loadConfig } from './config';
-import { precompress } from './precompress';
-import { drawSamplesWhenEmpty } from './sample-catalogue';
-import { serve } from './serve';
+import { appBuildIsStale, buildApp } from './start/app-build';
+import { exitOnFailure } from './start/command-failure';
+import { loadConfig } from '../server/config';
+import { precompress } from './start/precompress';
+import { drawSamplesWhenEmpty } from './start/sample-catalogue';
+import { serveUntilStopped } from './start/serve-until-stopped';
 
 const root = resolve(__dirname, '..');
 
@@ -17,12 +17,14 @@ async function start(): Promise<void> {
   const options = loadConfig({ argv: process.argv.slice(2), env: process.env, root });
   // Only the project's own www/ is ours to rebuild; a folder given in the configuration is served as it is.
   if (options.wwwDir === resolve(root, 'www') && (await appBuildIsStale(root, options.wwwDir))) {
-    console.error('Building the app into www/ …');
+    const started = performance.now();
+    console.error('Building the app into www/ (a minute or so) …');
     await buildApp(root);
+    console.error(`Built the app in ${Math.round((performance.now() - started) / 1000)} s.`);
   }
   if (existsSync(options.wwwDir)) await precompress(options.wwwDir);
   await drawSamplesWhenEmpty(options.catalogueDir);
-  await serve(options);
+  await serveUntilStopped(options);
 }
 
 start().catch(exitOnFailure);

@@ -1,13 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { headersTimeoutMs } from './app';
+import { build, headersTimeoutMs } from '../app';
+import { temporaryFolder, testOptions } from '../testing/test-options';
 import { securityHeaders } from './security-headers';
-import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
-import { siteFixture } from './testing/site-fixture';
-import { temporaryFolder } from './testing/test-options';
 
-const root = resolve(__dirname, '..');
 /** Put into every request below: no answer may repeat it. */
 const marker = 'zq-echo-7731';
 const versionCheck = '/versioncheck/index.php?p=appversion';
@@ -64,22 +63,21 @@ function post(path: string, contentType: string, body: string): string {
 
 describe('answers on a real socket', () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
-  let server: ServerProcess;
+  let app: FastifyInstance;
   let port: number;
 
+  // Listening for real: Node answers these before fastify sees a request, which `inject` never reaches.
   beforeAll(async () => {
     folder = await temporaryFolder('socket-answers');
-    const flags = await siteFixture(folder.path);
-    server = await startServerProcess(
-      process.execPath,
-      ['--import', 'tsx', join(root, 'server/main.ts'), ...flags, '--rate-limit=1000'],
-      { cwd: root },
-    );
-    port = Number(new URL(server.url).port);
-  }, processStartTimeoutMs);
+    const wwwDir = join(folder.path, 'www');
+    await mkdir(wwwDir);
+    await writeFile(join(wwwDir, 'index.html'), '<!doctype html><title>Lumetta</title>');
+    app = await build(testOptions({ port: 0, wwwDir, catalogueDir: join(folder.path, 'poses'), rateLimitMax: 1000 }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
   afterAll(async () => {
-    server.child.kill('SIGKILL');
-    await server.exited;
+    await app.close();
     await folder.remove();
   });
 
@@ -116,7 +114,7 @@ describe('answers on a real socket', () => {
       expect(answer.status).toBe(408);
       for (const [name, value] of Object.entries(securityHeaders)) expect(answer.headers.get(name)).toBe(value);
       // The server looks for expired connections once a second, so the timeout holds to within that; the
-      // margin is for a busy machine, and still far short of the 30 s that Node's default check took.
+      // margin is for a busy machine, and still far short of Node's default check every 30 s.
       expect(answer.closedAfterMs).toBeGreaterThanOrEqual(headersTimeoutMs - 100);
       expect(answer.closedAfterMs).toBeLessThan(headersTimeoutMs + 5_000);
     },

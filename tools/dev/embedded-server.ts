@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
-import { exitOnFailure } from './command-failure';
-import { loadConfig } from './config';
-import { drawSamplesWhenEmpty } from './sample-catalogue';
-import { serve } from './serve';
+import { exitOnFailure } from '../start/command-failure';
+import { loadConfig } from '../../server/config';
+import { drawSamplesWhenEmpty } from '../start/sample-catalogue';
+import { serveUntilStopped } from '../start/serve-until-stopped';
 
 /** Where the images are, seen from the dev server's page: its own origin, which proxies them here. */
 const proxiedImageBase = '/poses/';
@@ -13,9 +13,9 @@ const proxiedImageBase = '/poses/';
  * configured, hands the app a path for the images, so that they too come from the page's origin.
  */
 async function devServer(): Promise<void> {
-  const options = loadConfig({ argv: process.argv.slice(2), env: process.env, root: resolve(__dirname, '..') });
+  const options = loadConfig({ argv: process.argv.slice(2), env: process.env, root: resolve(__dirname, '../..') });
   await drawSamplesWhenEmpty(options.catalogueDir);
-  await serve({ ...options, description: options.description ?? proxiedImageBase });
+  await serveUntilStopped({ ...options, description: options.description ?? proxiedImageBase });
 }
 
 devServer().catch(exitOnFailure);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ownOrigin } from './own-origin';
-import type { ServerOptions } from './server-options';
+import type { ServerOptions } from '../server-options';
 
 /** Origins of the Android web view that the packaged app runs in. */
 const webViewOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];

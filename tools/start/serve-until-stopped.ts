@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { build } from './app';
-import { ownOrigin } from './own-origin';
-import type { ServerOptions } from './server-options';
+import { build } from '../../server/app';
+import { ownOrigin } from '../../server/http/own-origin';
+import type { ServerOptions } from '../../server/server-options';
 
 /** How long answers under way may take to finish once the server is told to stop; then their connections are cut. */
 const closeGraceMs = 500;
 
 /** Starts the server, prints the one line with the address to open, and closes cleanly on SIGINT/SIGTERM. */
-export async function serve(options: ServerOptions): Promise<FastifyInstance> {
+export async function serveUntilStopped(options: ServerOptions): Promise<FastifyInstance> {
   const app = await build(options);
   await app.listen({ host: options.host, port: options.port });
   let closing = false;

@@ -1,4 +1,4 @@
-import { CLOSE_DISTANCE_SHARE, closesOnRelease } from './swipe-down-release';
+import { CLOSE_DISTANCE_SHARE, closesOnRelease } from './swipe-away-release';
 
 /** How far, in CSS px, a finger moves before its drag counts as sideways or vertical (as the slider's own). */
 const DIRECTION_DISTANCE = 5;
@@ -6,7 +6,7 @@ const DIRECTION_DISTANCE = 5;
 const SPEED_SPAN_MS = 80;
 
 /** What the gesture moves: the picture shown and the ground behind it. */
-export interface SwipeDownView {
+export interface SwipeAwayView {
   /** Whether a vertical drag may take the picture now: not while it is zoomed. */
   canDrag(): boolean;
   /** The picture follows the finger by `offset` px; `progress` (0 to 1) is how near it is to closing. */
@@ -21,11 +21,11 @@ interface Sample {
 }
 
 /**
- * Swipe up or down to close. One finger dragged mostly vertically moves the picture with it;
+ * Swipes the picture away, up or down, to close. One finger dragged mostly vertically moves the picture with it;
  * released far enough or flicked, the viewer closes, else the picture springs back. A sideways
  * drag is the slider's, and a second finger (a pinch) ends the drag.
  */
-export class SwipeDownGesture {
+export class SwipeAwayGesture {
   private readonly pointers = new Set<number>();
   private pointerId: number | null = null;
   private startX = 0;
@@ -35,7 +35,7 @@ export class SwipeDownGesture {
 
   constructor(
     private readonly element: HTMLElement,
-    private readonly view: SwipeDownView,
+    private readonly view: SwipeAwayView,
   ) {
     element.addEventListener('pointerdown', this.down, { passive: true });
     element.addEventListener('pointermove', this.move, { passive: true });

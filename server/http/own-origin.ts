@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerOptions } from './server-options';
+import type { ServerOptions } from '../server-options';
 
 const wildcardHosts = new Set(['0.0.0.0', '::', '']);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { closesOnRelease } from './swipe-down-release';
+import { closesOnRelease } from './swipe-away-release';
 
 /** The pager of a phone-sized viewer: 739 CSS px high, so 148 px is a fifth of it. */
 const HEIGHT = 739;

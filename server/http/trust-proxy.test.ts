@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './app';
-import { capturedLog } from './testing/captured-log';
-import { testOptions, testToken } from './testing/test-options';
+import { build } from '../app';
+import { capturedLog } from '../testing/captured-log';
+import { testOptions, testToken } from '../testing/test-options';
 
 const url = '/versioncheck/index.php?p=appversion';
 

@@ -1,13 +1,13 @@
 import { connect, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
-import { freePort } from '../bench/support/free-port';
-import { npmInvocation } from './npm-invocation';
-import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
-import { siteFixture } from './testing/site-fixture';
-import { temporaryFolder, testToken } from './testing/test-options';
+import { freePort } from '../process/free-port';
+import { npmInvocation } from '../process/npm-invocation';
+import { processStartTimeoutMs, startServerProcess, type ServerProcess } from '../testing/server-process';
+import { siteFixture } from '../testing/site-fixture';
+import { temporaryFolder, testToken } from '../../server/testing/test-options';
 
-const root = resolve(__dirname, '..');
+const root = resolve(__dirname, '../..');
 const signals = ['SIGTERM', 'SIGINT'] as const;
 
 /** Whether nothing accepts connections on the port any more. */

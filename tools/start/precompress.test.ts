@@ -2,9 +2,9 @@ import { utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build } from './app';
+import { build } from '../../server/app';
 import { precompress } from './precompress';
-import { temporaryFolder, testOptions } from './testing/test-options';
+import { temporaryFolder, testOptions } from '../../server/testing/test-options';
 
 describe('precompressed app files', () => {
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;

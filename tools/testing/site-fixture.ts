@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeSamples } from '../../tools/catalogue/write-samples';
-import { testToken } from './test-options';
+import { writeSamples } from '../catalogue/write-samples';
+import { testToken } from '../../server/testing/test-options';
 
 /** The page of the fixture's app. */
 export const fixturePage =

@@ -1,9 +1,9 @@
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { appBuildIsStale } from './app-build';
-import { temporaryFolder } from './testing/test-options';
+import { appBuildIsStale, buildApp } from './app-build';
+import { temporaryFolder } from '../../server/testing/test-options';
 
 /** One hour, so that no file system's time resolution can blur the order of two files. */
 const HOUR = 3_600_000;
@@ -45,7 +45,7 @@ describe('appBuildIsStale', () => {
     ['tsconfig.app.json written since, where there was none', true, 'tsconfig.app.json'],
     ["the build's host-page step changed since", true, 'tools/host-page/finish-host-page.ts'],
     ["the build's service-worker step changed since", true, 'tools/service-worker.mts'],
-    ['a change outside what the app is built from', false, 'server/main.ts'],
+    ['a change outside what the app is built from', false, 'server/app.ts'],
     ['a changed README', false, 'README.md'],
   ])('%s → stale: %s', async (_case, stale, changed) => {
     if (changed !== null) await file(changed, later());
@@ -54,5 +54,28 @@ describe('appBuildIsStale', () => {
 
   it('is stale without a built index page', async () => {
     await expect(appBuildIsStale(folder.path, join(folder.path, 'elsewhere'))).resolves.toBe(true);
+  });
+});
+
+describe('buildApp', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['keeps a passing build quiet', 0, []],
+    [
+      'shows what a failing build wrote, on stdout and stderr',
+      3,
+      ['chunk-1.js 900 kB\n', 'build error: no such file\n'],
+    ],
+  ])('%s', async (_case, exitCode, shown) => {
+    const written: string[] = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => written.push(String(chunk)) > 0);
+    const script = `console.log('chunk-1.js 900 kB'); console.error('build error: no such file'); process.exit(${exitCode})`;
+    const build = buildApp(process.cwd(), [process.execPath, ['-e', script]]);
+    if (exitCode === 0) await expect(build).resolves.toBeUndefined();
+    else await expect(build).rejects.toThrow(`exit code ${exitCode}`);
+    // The two streams arrive through two pipes, in either order.
+    expect(written.join('').length).toBe(shown.join('').length);
+    for (const line of shown) expect(written.join('')).toContain(line);
   });
 });

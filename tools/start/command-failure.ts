@@ -1,4 +1,4 @@
-import { ConfigError } from './config';
+import { ConfigError } from '../../server/config';
 
 /** Ends a server command that could not start: exit code 2 for a configuration it cannot use, 1 otherwise. */
 export function exitOnFailure(error: unknown): never {
