@@ -38,7 +38,7 @@ async function watchStartOrder(page: Page): Promise<void> {
         return {
           checkAnswered: resources.find((entry) => entry.name.includes('/versioncheck/'))?.responseEnd ?? Number.NaN,
           outlinePicturesIn: drawn.map(arrived),
-          mainRequested: resources.find((entry) => /\/main-\w+\.js$/.test(entry.name))?.startTime ?? Number.NaN,
+          mainRequested: resources.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name))?.startTime ?? Number.NaN,
           appStarted,
         };
       },

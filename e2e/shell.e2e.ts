@@ -77,7 +77,6 @@ test.describe('the host page', () => {
       const appScripts = [...(template?.content.children ?? [])]
         .filter((element) => element.tagName === 'SCRIPT')
         .map((element) => `script ${element.getAttribute('src')} ${element.getAttribute('type')}`);
-      const preloads = template?.content.querySelectorAll('link[rel="modulepreload"]').length ?? 0;
       const styles = [...delivered.head.querySelectorAll('link[rel="stylesheet"], style')].map((element) =>
         element.tagName.toLowerCase(),
       );
@@ -88,14 +87,13 @@ test.describe('the host page', () => {
       const handlers = [...delivered.querySelectorAll('*')].flatMap((element) =>
         element.getAttributeNames().filter((name) => name.startsWith('on')),
       );
-      return { body, appScripts, preloads, styles, headScripts, inlineCode, handlers };
+      return { body, appScripts, styles, headScripts, inlineCode, handlers };
     }, source);
 
-    // The app's scripts, with the preloads of the files they import, are named in an inert template
-    // after the outline: the page asks for none of them until the early start puts them in.
+    // The app's script (one file: the build merges its first screen's chunks) is named in an inert
+    // template after the outline: the page asks for it only once the early start puts it in.
     expect(layout.body).toEqual(['app-root', 'div', 'template']);
-    expect(layout.appScripts).toEqual([expect.stringMatching(/^script main-\w+\.js module$/)]);
-    expect(layout.preloads).toBeGreaterThan(0);
+    expect(layout.appScripts).toEqual([expect.stringMatching(/^script main-[\w-]+\.js module$/)]);
     // The outline's own rules, then the app's style sheet.
     expect(layout.styles).toEqual(['style', 'link']);
     expect(layout.headScripts).toEqual([expect.stringMatching(/^early-start-\w+\.js async$/)]);

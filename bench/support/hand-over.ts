@@ -32,6 +32,8 @@ export interface HandOver {
   handOverMs: number;
   /** Every byte fetched until the network fell quiet after the hand-over, headers included. */
   downloadedBytes: number;
+  /** Those of them that were not pose pictures: the page, its code, styles and own assets. */
+  downloadedWithoutPicturesBytes: number;
   /** When the first script of the app itself (main) was asked for. */
   appScriptRequestedMs: number;
 }
@@ -54,14 +56,17 @@ function watchHandOver(): void {
 }
 
 /** Runs in the page once it is quiet: the bytes it fetched and when main was asked for. */
-function downloaded(): { bytes: number; mainMs: number } {
+function downloaded(): { bytes: number; withoutPictures: number; mainMs: number } {
   const entries = [
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
   ] as PerformanceResourceTiming[];
-  const main = entries.find((entry) => /\/main-\w+\.js$/.test(entry.name));
+  const main = entries.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
   return {
     bytes: entries.reduce((total, entry) => total + entry.transferSize, 0),
+    withoutPictures: entries
+      .filter((entry) => !new URL(entry.name).pathname.startsWith('/poses/'))
+      .reduce((total, entry) => total + entry.transferSize, 0),
     mainMs: main?.startTime ?? Number.NaN,
   };
 }
@@ -104,8 +109,13 @@ export async function coldHandOver(browser: Browser, url: string, condition: Loa
     // The start-up's download ends once the viewer's code, fetched a while after the first screen, is in.
     await page.waitForFunction(viewerCodeFetched, undefined, { timeout: 30_000 }).catch(() => undefined);
     await page.waitForLoadState('networkidle');
-    const { bytes, mainMs } = await page.evaluate(downloaded);
-    return { handOverMs, downloadedBytes: bytes, appScriptRequestedMs: mainMs };
+    const { bytes, withoutPictures, mainMs } = await page.evaluate(downloaded);
+    return {
+      handOverMs,
+      downloadedBytes: bytes,
+      downloadedWithoutPicturesBytes: withoutPictures,
+      appScriptRequestedMs: mainMs,
+    };
   } finally {
     await context.close();
   }
