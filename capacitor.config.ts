@@ -5,7 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * loads this file (at `npm run android`), so a release sync never carries WebView
  * debugging or chatty bridge logs: set LUMETTA_ANDROID_DEBUG=true only for builds you debug.
  */
-export const debugBuild = process.env['LUMETTA_ANDROID_DEBUG'] === 'true';
+const debugBuild = process.env['LUMETTA_ANDROID_DEBUG'] === 'true';
 
 const config: CapacitorConfig = {
   appId: 'com.quillfern.lumetta',

@@ -60,6 +60,59 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The app's own layers: pages, the catalogue, the ports and navigation sit below the start-up
+    // screens that put them together, and the app never reaches into the host page's script. What
+    // both bundles share lives in src/hand-off/, which imports neither.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/startup/**', 'src/app/app.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/startup/*'], message: 'Start-up puts the pages together: move what both need below it.' },
+            {
+              group: ['**/shell/*'],
+              message: 'The host page script is a bundle of its own: share through src/hand-off/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/startup/**/*.ts', 'src/app/app.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/*'],
+              message: 'The host page script is a bundle of its own: share through src/hand-off/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/hand-off/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../app/*', '../shell/*'],
+              message: 'The hand-off is shared by both bundles and imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports run one way: benchmarks and browser tests use the tools, the tools use the server, the
     // server uses the app's settings. A server file that reached up would tie it to what starts it.
     files: ['server/**/*.ts'],

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { gridCards, openGallery, selectTab } from './support/app';
+import { openDownloadConfirmation, openPhotoSourceSheet } from './support/overlays';
 import { expect, test } from './support/server';
 
 /** An overlay the user can have open when the connection drops, and how to open it. */
@@ -19,17 +20,14 @@ const overlays: readonly OpenOverlay[] = [
   {
     name: 'the download confirmation',
     selector: 'ion-alert',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'List view' }).click();
-      await page.locator('page-home .list-card').first().getByRole('button', { name: 'Download' }).click();
-    },
+    open: openDownloadConfirmation,
   },
   {
     name: 'the photo source sheet',
     selector: 'ion-action-sheet',
     open: async (page) => {
       await selectTab(page, 'upload');
-      await page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' }).click();
+      await openPhotoSourceSheet(page);
     },
   },
 ];

@@ -45,10 +45,9 @@ test.describe('code files gone after a new deploy', () => {
 
       const select = page.locator('page-upload').getByRole('button', { name: 'Select Your Photo' });
       if (deploy.goneAfterReload) {
-        // The tab's failure is written out where a second reload would have come instead.
-        await expect
-          .poll(() => lines.some((line) => line.includes('Failed to fetch dynamically imported module')))
-          .toBe(true);
+        // Where a second reload would have come instead, the tab says so, and the console has the failure.
+        await expect(page.locator('page-tabs app-code-trouble').getByRole('alert')).toBeVisible();
+        expect(lines.some((line) => line.includes('Failed to fetch dynamically imported module'))).toBe(true);
         await expect(select).toHaveCount(0);
       } else {
         await expect(select).toBeVisible();

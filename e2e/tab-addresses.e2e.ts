@@ -42,3 +42,8 @@ test.describe('tab addresses', () => {
     });
   }
 });
+
+test('an address typed in another letter case opens its tab, under its own address', async ({ page, server }) => {
+  await page.goto(`${server.url}FAVOURITE`);
+  await expectTab(page, server.url, 'favourite');
+});

@@ -1,30 +1,54 @@
 import { gridCards } from './support/app';
 import { expect, test } from './support/server';
 
-/** How the version check is refused the first time, and whether the app tries again by itself. */
+/** How the version check fails the first time, what the app says, and whether it tries again by itself. */
 const refusals = [
-  { status: 500, headers: {}, message: "Can't reach the server — retrying", retriesByItself: true },
-  { status: 429, headers: { 'retry-after': '1' }, message: "Can't reach the server — retrying", retriesByItself: true },
   {
+    name: 'answered 500',
+    status: 500,
+    headers: {},
+    message: 'The server is having trouble — retrying',
+    retriesByItself: true,
+  },
+  {
+    name: 'answered 429',
+    status: 429,
+    headers: { 'retry-after': '1' },
+    message: 'The server is having trouble — retrying',
+    retriesByItself: true,
+  },
+  {
+    name: 'answered 200 with a web page',
     status: 200,
     headers: {},
     body: '<html>Sign in to the Wi-Fi</html>',
+    message: "The server's answer can't be read — retrying",
+    retriesByItself: true,
+  },
+  {
+    name: 'not answered at all',
+    status: null,
+    headers: {},
     message: "Can't reach the server — retrying",
     retriesByItself: true,
   },
-  { status: 401, headers: {}, message: "Can't reach the server", retriesByItself: false },
+  {
+    name: 'answered 401',
+    status: 401,
+    headers: {},
+    message: "The server refused the app's request",
+    retriesByItself: false,
+  },
 ] as const;
 
 test.describe('a failed version check', () => {
   for (const refusal of refusals) {
-    test(`answered ${refusal.status}${'body' in refusal ? ' with a web page' : ''}: says so under the spinner, then the gallery comes`, async ({
-      page,
-      server,
-    }) => {
+    test(`${refusal.name}: says so under the spinner, then the gallery comes`, async ({ page, server }) => {
       let checks = 0;
       await page.route('**/versioncheck/**', async (route) => {
         checks += 1;
         if (checks > 1) return route.continue();
+        if (refusal.status === null) return route.abort('connectionrefused');
         return route.fulfill({
           status: refusal.status,
           headers: { 'content-type': 'body' in refusal ? 'text/html' : 'application/json', ...refusal.headers },
@@ -37,8 +61,9 @@ test.describe('a failed version check', () => {
 
       const notice = page.locator('app-check-trouble-notice [role="status"]');
       await expect(notice.locator('p')).toHaveText(refusal.message);
-      await expect(page.locator('page-home ion-spinner')).toBeVisible();
-      await page.screenshot({ path: `test-results/version-check-${refusal.status}.png` });
+      // The spinner turns only while a check is on its way or due by itself.
+      await expect(page.locator('page-home ion-spinner')).toBeVisible({ visible: refusal.retriesByItself });
+      await page.screenshot({ path: `test-results/version-check-${refusal.status ?? 'no-answer'}.png` });
 
       if (!refusal.retriesByItself) {
         // Past the longest wait between two checks: a check sent by itself would be due by now, and

@@ -52,7 +52,7 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
 
   addSecurityAndClientHintHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-  const catalogue = openCatalogue(options, app.log);
+  const catalogue = await openCatalogue(options, app.log);
   const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);
   app.addHook('onClose', async () => {
     await catalogue.close();

@@ -81,7 +81,7 @@ function main(): void {
   applyAdditions(admobAppId);
   step('Sync android/', process.execPath, [capacitor, 'sync', 'android']);
   console.log(`\nAndroid project ready in android/ (${((performance.now() - started) / 1000).toFixed(1)} s in all).`);
-  console.log('Open it in Android Studio to build and sign the APK (README, section "Android").');
+  console.log('Open it in Android Studio to build and sign the APK (docs/android.md).');
 }
 
 main();

@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { isBucketAddress } from '../server/catalogue/bucket-location';
 import { ConfigError, loadConfig } from '../server/config';
 import { addPhotos } from './catalogue/add-photos';
-import { MissingCatalogueError } from './catalogue/catalogue-store';
+import { type CatalogueStore, MissingCatalogueError } from './catalogue/catalogue-store';
 import { checkCatalogue, numberRanges } from './catalogue/check-catalogue';
 import { counted } from './catalogue/counted';
 import { PosesKeptError } from './catalogue/claim-poses';
@@ -15,6 +15,7 @@ import { PhotoRefusedError } from './catalogue/photo-refusal';
 import { progressBar } from './catalogue/progress-bar';
 import { publishPoses } from './catalogue/publish-poses';
 import { InterruptedError, stopOnSignals } from './catalogue/stop-on-signals';
+import { removeLeftoverStaging, stagingRoot } from './catalogue/staging';
 import { drawSamples } from './catalogue/write-samples';
 
 const usage = `Usage: npm run catalogue -- <command> [options]
@@ -78,6 +79,7 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'add': {
       if (!rest.length) throw new ConfigError('add needs at least one photo file');
+      await cleanUpAfterKilledAdds(store);
       const added = await addPhotos(
         store,
         rest.map((file) => resolve(file)),
@@ -87,6 +89,8 @@ async function run(argv: string[]): Promise<number> {
       return 0;
     }
     case 'check': {
+      await store.list();
+      await cleanUpAfterKilledAdds(store);
       const report = await checkCatalogue(store, progressBar('check'));
       console.log(`${store.address}: ${counted(report.count, 'pose')} served, highest number ${report.highest}`);
       if (report.missing.length) console.log(`missing: ${numberRanges(report.missing).join(', ')}`);
@@ -108,6 +112,13 @@ async function run(argv: string[]): Promise<number> {
     }
     default:
       throw new ConfigError(`unknown command "${command}"\n\n${usage}`);
+  }
+}
+
+/** Removes what an `add` killed outright left behind, and says so; the server never reads it either way. */
+async function cleanUpAfterKilledAdds(store: CatalogueStore): Promise<void> {
+  for (const { name, photos } of await removeLeftoverStaging(stagingRoot(store))) {
+    console.error(`removed ${name}, left by an add that was killed (${counted(photos, 'converted photo')})`);
   }
 }
 

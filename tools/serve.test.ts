@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processStartTimeoutMs, startServerProcess, type ServerProcess } from './testing/server-process';
@@ -53,4 +54,43 @@ describe('the real server', () => {
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
   });
+});
+
+describe('the real server on a catalogue it cannot read', () => {
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+
+  beforeAll(async () => {
+    folder = await temporaryFolder('unreadable');
+  });
+  afterAll(() => folder.remove());
+
+  it(
+    'says so before it says it is ready',
+    async () => {
+      const flags = await siteFixture(folder.path);
+      const catalogue = join(folder.path, 'a-file');
+      await writeFile(catalogue, 'not a folder');
+      const server = await startServerProcess(
+        process.execPath,
+        [
+          join(root, 'node_modules/tsx/dist/cli.mjs'),
+          join(root, 'tools/serve.ts'),
+          ...flags,
+          `--catalogue=${catalogue}`,
+        ],
+        { cwd: folder.path },
+      );
+      try {
+        const output = server.output.join('');
+        const warning = output.indexOf(`Lumetta can't read its catalogue ${catalogue}`);
+        expect(warning).toBeGreaterThanOrEqual(0);
+        expect(warning).toBeLessThan(output.indexOf('Lumetta is ready'));
+        expect((await fetch(`${server.url}healthz`)).status).toBe(503);
+      } finally {
+        server.child.kill('SIGKILL');
+        await server.exited;
+      }
+    },
+    processStartTimeoutMs,
+  );
 });

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appBuildIsStale, buildApp } from './start/app-build';
 import { exitOnFailure } from './start/command-failure';
-import { loadConfig } from '../server/config';
+import { defaultOptions, loadConfig } from '../server/config';
 import { precompress } from './start/precompress';
 import { drawSamplesWhenEmpty } from './start/sample-catalogue';
 import { serveUntilStopped } from './start/serve-until-stopped';
@@ -23,7 +23,7 @@ async function start(): Promise<void> {
     console.error(`Built the app in ${Math.round((performance.now() - started) / 1000)} s.`);
   }
   if (existsSync(options.wwwDir)) await precompress(options.wwwDir);
-  await drawSamplesWhenEmpty(options.catalogueDir);
+  await drawSamplesWhenEmpty(options.catalogueDir, defaultOptions(root).catalogueDir);
   await serveUntilStopped(options);
 }
 

@@ -18,7 +18,7 @@ export interface FirstPictureSlots {
  * The gallery's slots: while the host page's outline lies over the app, its boxes are what the user
  * sees; then the gallery's own. The floor page is written with the gallery's class names.
  */
-export const gallerySlots: FirstPictureSlots = {
+const gallerySlots: FirstPictureSlots = {
   grid: ['#start-outline .start-outline-card', '.grid-card'],
   strip: ['#start-outline .start-outline-thumb', '.strip-thumb'],
 };

@@ -44,7 +44,7 @@ export function lastRenderedPosition(page: Page): Promise<number> {
 }
 
 /** The ids of the rendered All Poses cards, by position (the page renders only those near the viewport). */
-export async function renderedIds(page: Page): Promise<Map<number, number>> {
+async function renderedIds(page: Page): Promise<Map<number, number>> {
   const cards = await page
     .locator('page-home .pose-card')
     .evaluateAll((elements) =>

@@ -1,10 +1,16 @@
-import { GetObjectCommand, type S3Client } from '@aws-sdk/client-s3';
+import {
+  GetObjectCommand,
+  type GetObjectCommandInput,
+  type GetObjectCommandOutput,
+  type S3Client,
+} from '@aws-sdk/client-s3';
+import type { Readable } from 'node:stream';
 import { listCatalogueObjects } from './bucket-listing';
 import type { FastifyBaseLogger } from 'fastify';
 import { type BucketLocation, poseKey } from './bucket-location';
 import { CatalogueUnavailableError, type CatalogueSource } from './catalogue-source';
 import { completeRun } from './complete-run';
-import type { PoseFile } from './pose-file';
+import { heldPoseMaxBytes, type PoseFile } from './pose-file';
 import { defaultPoseFileCacheLimits, PoseFileCache } from './pose-file-cache';
 import { poseNumberOf } from './pose-file-name';
 import { webpDefect, webpHeaderLength } from './webp-container';
@@ -13,6 +19,15 @@ export interface BucketCatalogueSettings {
   /** How often the bucket is listed again to count its poses, in milliseconds. */
   refreshMs: number;
 }
+
+/**
+ * How much older than one refresh interval the store's last answer may be before the catalogue counts
+ * as unreadable. A store that hangs fails no call until the calls time out; judged by the age of its
+ * last answer, a replica is out of rotation within an interval and this of the hang (4.5 s by
+ * default). A listing's first page comes back well within it, and every page and header read of a
+ * long refresh counts as an answer.
+ */
+export const answerGraceMs = 1500;
 
 /** A pose object as a listing shows it. */
 interface ListedPose {
@@ -29,11 +44,14 @@ interface ListedPose {
  * changes. One found incomplete is read again at the next refresh: a store may list an object's new
  * ETag a moment before it serves the new bytes (the test store does), and the verdict on the old
  * bytes must not outlive them. The served poses are held in memory like a folder's and checked again
- * with a conditional GET.
+ * with a conditional GET. Whether the store can be read is judged by how long ago it last answered:
+ * a refused call says so at once, but a hanging store says nothing until its calls time out.
  */
 export class BucketCatalogue implements CatalogueSource {
   private counted: number | undefined;
   private lastFailure: unknown;
+  /** When the store last answered a call, in `now()` time; undefined until it first does. */
+  private lastAnswerAt: number | undefined;
   private refreshing: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   /** The objects found to be a complete WebP, with the ETag they had when looked at. */
@@ -45,6 +63,7 @@ export class BucketCatalogue implements CatalogueSource {
     private readonly client: S3Client,
     private readonly settings: BucketCatalogueSettings,
     private readonly log: Pick<FastifyBaseLogger, 'warn' | 'info'>,
+    private readonly now: () => number = Date.now,
   ) {
     // A held pose is asked after again (conditionally) as often as the bucket is listed.
     this.files = new PoseFileCache((name, held) => this.readPose(name, held), {
@@ -62,7 +81,8 @@ export class BucketCatalogue implements CatalogueSource {
   }
 
   async count(): Promise<number> {
-    if (this.counted === undefined) await this.refresh();
+    // Never counted: the first refresh is under way or failed; its store calls time out within seconds.
+    if (this.counted === undefined && this.lastFailure === undefined) await this.refresh();
     if (this.counted === undefined) throw new CatalogueUnavailableError(this.lastFailure);
     // While the store is unreachable the last count stands: the poses it names are still there.
     return this.counted;
@@ -73,8 +93,21 @@ export class BucketCatalogue implements CatalogueSource {
   }
 
   async readable(): Promise<boolean> {
-    if (this.counted === undefined) await this.refresh();
-    return this.lastFailure === undefined;
+    if (this.counted === undefined && this.lastFailure === undefined) await this.refresh();
+    return this.answeredLately();
+  }
+
+  /** Whether the store's last call succeeded and came recently enough for it not to be hanging. */
+  private answeredLately(): boolean {
+    if (this.lastFailure !== undefined || this.lastAnswerAt === undefined) return false;
+    return this.now() - this.lastAnswerAt <= this.settings.refreshMs + answerGraceMs;
+  }
+
+  /** Gets (some of) an object from the store, noting when it answered. */
+  private async get(input: GetObjectCommandInput): Promise<GetObjectCommandOutput> {
+    const answer = await this.client.send(new GetObjectCommand(input));
+    this.lastAnswerAt = this.now();
+    return answer;
   }
 
   async close(): Promise<void> {
@@ -96,8 +129,9 @@ export class BucketCatalogue implements CatalogueSource {
       const run = await completeRun(numbers, (n) => this.isComplete(listed.get(n)!));
       const keys = new Set([...listed.values()].map((pose) => pose.key));
       for (const key of this.completeUnder.keys()) if (!keys.has(key)) this.completeUnder.delete(key);
-      if (this.lastFailure !== undefined) this.log.info({ catalogue: this.address() }, 'catalogue readable again');
+      if (this.lastFailure !== undefined) this.log.warn({ catalogue: this.address() }, 'catalogue readable again');
       this.lastFailure = undefined;
+      this.lastAnswerAt = this.now();
       this.counted = run.count;
     } catch (error) {
       // Said once when the store goes away, not on every refresh while it stays away.
@@ -110,7 +144,8 @@ export class BucketCatalogue implements CatalogueSource {
 
   private async listPoses(): Promise<Map<number, ListedPose>> {
     const poses = new Map<number, ListedPose>();
-    for (const { key, name, size, etag } of await listCatalogueObjects(this.client, this.location)) {
+    const objects = await listCatalogueObjects(this.client, this.location, () => (this.lastAnswerAt = this.now()));
+    for (const { key, name, size, etag } of objects) {
       const n = poseNumberOf(name);
       if (n !== undefined) poses.set(n, { key, size, etag });
     }
@@ -122,9 +157,11 @@ export class BucketCatalogue implements CatalogueSource {
     if (pose.size < webpHeaderLength) return false;
     let answer;
     try {
-      answer = await this.client.send(
-        new GetObjectCommand({ Bucket: this.location.bucket, Key: pose.key, Range: `bytes=0-${webpHeaderLength - 1}` }),
-      );
+      answer = await this.get({
+        Bucket: this.location.bucket,
+        Key: pose.key,
+        Range: `bytes=0-${webpHeaderLength - 1}`,
+      });
     } catch (error) {
       // Removed since the listing: simply not there; any other failure fails this whole refresh.
       if (isNotFound(error)) return false;
@@ -139,20 +176,44 @@ export class BucketCatalogue implements CatalogueSource {
   }
 
   private async readPose(name: string, held: PoseFile | undefined): Promise<PoseFile | undefined> {
+    // Just started: the first refresh tells whether the store answers at all.
+    if (this.lastAnswerAt === undefined && this.lastFailure === undefined) await this.refresh();
+    // A store that can't be read now is not asked: the answer would be a wait for its time-out.
+    if (!this.answeredLately())
+      throw new CatalogueUnavailableError(this.lastFailure ?? new Error('store not answering'));
+    const key = poseKey(this.location, poseNumberOf(name)!);
+    let answer: GetObjectCommandOutput;
     try {
-      const answer = await this.client.send(
-        new GetObjectCommand({
-          Bucket: this.location.bucket,
-          Key: poseKey(this.location, poseNumberOf(name)!),
-          IfNoneMatch: held?.etag,
-        }),
-      );
-      const content = Buffer.from(await answer.Body!.transformToByteArray());
-      if (webpDefect(content, content.length) !== undefined) return undefined;
-      return { content, etag: answer.ETag ?? held?.etag ?? '""', lastModified: answer.LastModified ?? new Date(0) };
+      answer = await this.get({ Bucket: this.location.bucket, Key: key, IfNoneMatch: held?.etag });
     } catch (error) {
       if (httpStatus(error) === 304 && held) return held;
       if (isNotFound(error)) return undefined;
+      throw new CatalogueUnavailableError(error);
+    }
+    const etag = answer.ETag ?? held?.etag ?? '""';
+    const lastModified = answer.LastModified ?? new Date(0);
+    const size = answer.ContentLength ?? 0;
+    if (size > heldPoseMaxBytes) {
+      // Too large to hold: judged by its header and length, then streamed for each answer.
+      const header = await firstBytes(answer.Body as Readable, webpHeaderLength);
+      if (webpDefect(header, size) !== undefined) return undefined;
+      return { size, etag, lastModified, open: () => this.openPose(key, etag, size) };
+    }
+    const content = Buffer.from(await answer.Body!.transformToByteArray());
+    if (webpDefect(content, content.length) !== undefined) return undefined;
+    return { content, size: content.length, etag, lastModified };
+  }
+
+  /** The bytes of a large pose as a stream, provided the object is still the version that was judged. */
+  private async openPose(key: string, etag: string, size: number): Promise<Readable> {
+    try {
+      const answer = await this.get({ Bucket: this.location.bucket, Key: key, IfMatch: etag });
+      if (answer.ContentLength !== size) {
+        (answer.Body as Readable).destroy();
+        throw new Error(`${key} changed while it was being sent`);
+      }
+      return answer.Body as Readable;
+    } catch (error) {
       throw new CatalogueUnavailableError(error);
     }
   }
@@ -160,6 +221,22 @@ export class BucketCatalogue implements CatalogueSource {
   private address(): string {
     return `s3://${this.location.bucket}/${this.location.prefix}`;
   }
+}
+
+/** The first `length` bytes of a body (fewer if it is shorter); the rest is not read: the stream is ended. */
+async function firstBytes(body: Readable, length: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let read = 0;
+  try {
+    for await (const chunk of body) {
+      chunks.push(chunk as Buffer);
+      read += (chunk as Buffer).length;
+      if (read >= length) break;
+    }
+  } finally {
+    body.destroy();
+  }
+  return Buffer.concat(chunks).subarray(0, length);
 }
 
 function httpStatus(error: unknown): number | undefined {

@@ -11,8 +11,15 @@ export interface ListedObject {
   etag: string;
 }
 
-/** Every object directly under the prefix, page by page; keys deeper down belong to something else. */
-export async function listCatalogueObjects(client: S3Client, location: BucketLocation): Promise<ListedObject[]> {
+/**
+ * Every object directly under the prefix, page by page; keys deeper down belong to something else.
+ * `onPage` is told of each page the store sends, a sign of life during a long listing.
+ */
+export async function listCatalogueObjects(
+  client: S3Client,
+  location: BucketLocation,
+  onPage?: () => void,
+): Promise<ListedObject[]> {
   const objects: ListedObject[] = [];
   let token: string | undefined;
   do {
@@ -24,6 +31,7 @@ export async function listCatalogueObjects(client: S3Client, location: BucketLoc
         ContinuationToken: token,
       }),
     );
+    onPage?.();
     for (const object of page.Contents ?? []) {
       if (object.Key === undefined) continue;
       objects.push({

@@ -28,6 +28,23 @@ export function poseKey(location: BucketLocation, n: number): string {
   return location.prefix + poseFileName(n);
 }
 
+/**
+ * How long one store call may take. A store that stops answering (paused, overloaded, cut off
+ * without a reset) must fail the call within seconds rather than hold it, and the request behind it,
+ * for the SDK's default of minutes: a call that fails fast lets the server say 503 while a healthy
+ * replica answers. One retry covers a dropped connection; more would only multiply the wait.
+ */
+export const storeCallLimits = {
+  /** Until the connection is made. */
+  connectMs: 2000,
+  /** From sending the request until the answer's headers. */
+  answerMs: 3000,
+  /** Silence while a body streams in, which may take long for a large pose as long as bytes keep coming. */
+  silenceMs: 5000,
+  /** Tries in all, the first one included. */
+  attempts: 2,
+} as const;
+
 /** How to reach the store; anything left out comes from the usual AWS variables and files. */
 export interface BucketConnection {
   /** An S3-compatible endpoint (MinIO, R2, a local test store); AWS itself when unset. */
@@ -44,8 +61,13 @@ export function bucketClient(connection: BucketConnection, env: NodeJS.ProcessEn
   const endpoint = connection.endpoint ?? env['AWS_ENDPOINT_URL_S3'] ?? env['AWS_ENDPOINT_URL'];
   return new S3Client({
     region: connection.region ?? env['AWS_REGION'] ?? env['AWS_DEFAULT_REGION'] ?? 'us-east-1',
-    // A store that stops answering must fail the call rather than hold it (and a request behind it) forever.
-    requestHandler: { connectionTimeout: 3000, socketTimeout: 10_000 },
+    maxAttempts: storeCallLimits.attempts,
+    requestHandler: {
+      connectionTimeout: storeCallLimits.connectMs,
+      requestTimeout: storeCallLimits.answerMs,
+      throwOnRequestTimeout: true,
+      socketTimeout: storeCallLimits.silenceMs,
+    },
     ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
   });
 }

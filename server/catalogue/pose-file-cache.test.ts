@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../testing/test-options';
 import { webpContainer } from '../testing/webp-bytes';
+import { CatalogueUnavailableError } from './catalogue-source';
 import { readFolderPose } from './folder-pose-files';
 import { PoseFileCache, type PoseFileCacheLimits } from './pose-file-cache';
 import { poseFileName } from './pose-file-name';
@@ -21,7 +22,7 @@ describe('pose file cache', () => {
     );
   const put = (n: number, content: string) => writeFile(join(catalogue, poseFileName(n)), webpContainer(content));
   const text = async (files: PoseFileCache, n: number) =>
-    (await files.get(poseFileName(n)))?.content.subarray(12).toString();
+    (await files.get(poseFileName(n)))?.content?.subarray(12).toString();
 
   beforeEach(async () => {
     folder = await temporaryFolder('file-cache');
@@ -63,5 +64,34 @@ describe('pose file cache', () => {
     expect(await text(files, 1)).toBe('large!!');
     await put(1, 'LARGE!!');
     expect(await text(files, 1)).toBe('LARGE!!');
+  });
+
+  it.each([
+    [
+      'the store can’t be read: the held copy still serves',
+      new CatalogueUnavailableError(new Error('timed out')),
+      'old',
+    ],
+    ['the read fails otherwise: nothing held serves', new Error('bug'), undefined],
+  ])('when %s', async (_case, failure, served) => {
+    let reads = 0;
+    const files = new PoseFileCache(
+      async () => {
+        reads += 1;
+        if (reads > 1) throw failure;
+        const content = webpContainer('old');
+        return { content, size: content.length, etag: '"1"', lastModified: new Date(0) };
+      },
+      limits,
+      () => clock,
+    );
+    expect(await text(files, 1)).toBe('old');
+    clock = 5000;
+    const again = text(files, 1);
+    if (served === undefined) await expect(again).rejects.toBe(failure);
+    else expect(await again).toBe(served);
+    // Held no fresher than it was: the store is asked again at the next request.
+    await text(files, 1).catch(() => undefined);
+    expect(reads).toBe(3);
   });
 });

@@ -1,5 +1,6 @@
 import { ByteBoundedMap } from './byte-bounded-map';
-import type { PoseFile } from './pose-file';
+import { CatalogueUnavailableError } from './catalogue-source';
+import { heldPoseMaxBytes, type PoseFile } from './pose-file';
 
 /**
  * Reads a pose from its store: undefined when it is not there or not a complete WebP. `held` is the
@@ -15,7 +16,7 @@ interface Entry {
 export interface PoseFileCacheLimits {
   /** Bytes held at most, over all files; the least recently served go first. */
   maxBytes: number;
-  /** Files larger than this are read for each request and never held. */
+  /** Files larger than this are read (or streamed) for each request and never held. */
   maxFileBytes: number;
   /** How long a held file is served before the store is read for it again. */
   freshForMs: number;
@@ -23,7 +24,7 @@ export interface PoseFileCacheLimits {
 
 export const defaultPoseFileCacheLimits: PoseFileCacheLimits = {
   maxBytes: 64 * 1024 * 1024,
-  maxFileBytes: 4 * 1024 * 1024,
+  maxFileBytes: heldPoseMaxBytes,
   freshForMs: 1000,
 };
 
@@ -64,12 +65,17 @@ export class PoseFileCache {
     let file: PoseFile | undefined;
     try {
       file = await this.read(name, held);
-    } finally {
-      // A failed read leaves nothing held: the next request asks the store again.
+    } catch (error) {
+      // While the store can't be read, the copy in memory is still the pose it was: better served than a 503.
+      // It stays as old as it is, so the store is asked again at the next request.
+      if (held && error instanceof CatalogueUnavailableError) return held;
+      // Any other failed read leaves nothing held: the next request asks the store again.
       this.entries.delete(name);
+      throw error;
     }
-    if (file && file.content.length <= this.limits.maxFileBytes) {
-      this.entries.set(name, { file, readAt }, file.content.length);
+    this.entries.delete(name);
+    if (file?.content !== undefined && file.size <= this.limits.maxFileBytes) {
+      this.entries.set(name, { file, readAt }, file.size);
     }
     return file;
   }

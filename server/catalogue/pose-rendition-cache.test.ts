@@ -7,7 +7,7 @@ async function picture(width: number, height: number, etag: string): Promise<Pos
   const content = await sharp({ create: { width, height, channels: 3, background: '#c85' } })
     .webp()
     .toBuffer();
-  return { content, etag, lastModified: new Date('2026-01-02T03:04:05Z') };
+  return { content, size: content.length, etag, lastModified: new Date('2026-01-02T03:04:05Z') };
 }
 
 /** A resize that records its calls and answers with a buffer of `width` bytes once released. */
@@ -84,7 +84,8 @@ describe('pose rendition cache', () => {
   });
 
   it('sends the original when the file is no picture sharp can read or resize', async () => {
-    const notAPicture: PoseFile = { ...original, content: Buffer.from('RIFF....WEBPVP8 pretend') };
+    const pretend = Buffer.from('RIFF....WEBPVP8 pretend');
+    const notAPicture: PoseFile = { ...original, content: pretend, size: pretend.length };
     expect(await new PoseRenditionCache().get('lumetta-1.webp', notAPicture, '342')).toBe(notAPicture);
     const failing = new PoseRenditionCache(undefined, () => Promise.reject(new Error('out of memory')));
     expect(await failing.get('lumetta-1.webp', original, '342')).toBe(original);

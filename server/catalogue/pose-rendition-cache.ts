@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { ByteBoundedMap } from './byte-bounded-map';
-import type { PoseFile } from './pose-file';
+import type { HeldPose, PoseFile } from './pose-file';
 import { renditionWidthFor } from './rendition-width';
 import { webpWidth } from './webp-width';
 
@@ -75,8 +75,11 @@ export class PoseRenditionCache {
 
   /** What to send for the pose `name` whose original is `original`, given the request's width hint. */
   async get(name: string, original: PoseFile, hint: string | undefined): Promise<PoseFile> {
-    // Most requests (downloads, shares, browsers without hints) stop here without reading the picture.
-    if (renditionWidthFor(hint, Number.POSITIVE_INFINITY) === undefined) return original;
+    // Most requests (downloads, shares, browsers without hints) stop here without reading the picture; a
+    // pose too large to hold in memory is streamed as it is, never decoded whole to be resized.
+    if (renditionWidthFor(hint, Number.POSITIVE_INFINITY) === undefined || original.content === undefined) {
+      return original;
+    }
     const originalWidth = await this.originalWidth(original);
     const width = originalWidth === undefined ? undefined : renditionWidthFor(hint, originalWidth);
     if (width === undefined) return original;
@@ -115,7 +118,7 @@ export class PoseRenditionCache {
     }
   }
 
-  private originalWidth(original: PoseFile): Promise<number | undefined> {
+  private originalWidth(original: HeldPose): Promise<number | undefined> {
     let width = this.widths.get(original);
     if (!width) {
       width = widthOf(original.content);
@@ -124,7 +127,7 @@ export class PoseRenditionCache {
     return width;
   }
 
-  private async make(key: string, original: PoseFile, width: number): Promise<PoseFile> {
+  private async make(key: string, original: HeldPose, width: number): Promise<PoseFile> {
     let content: Buffer;
     try {
       content = await this.resize(original.content, width);
@@ -134,6 +137,7 @@ export class PoseRenditionCache {
     }
     const file: PoseFile = {
       content,
+      size: content.length,
       etag: original.etag.replace(/"$/, `-w${width}"`),
       lastModified: original.lastModified,
     };

@@ -3,7 +3,7 @@
  * one per requested width: every device asks for slightly different widths, and each distinct one
  * would cost a resize and a cache entry.
  */
-export const renditionWidths = [240, 360, 480, 600, 720] as const;
+const renditionWidths = [240, 360, 480, 600, 720] as const;
 
 /** A client-hint width as browsers send it: a whole number of physical pixels. */
 const wholeNumber = /^[1-9][0-9]{0,5}$/;

@@ -8,7 +8,7 @@ const webViewOrigins = ['capacitor://localhost', 'https://localhost', 'http://lo
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::', '']);
 
 /** Whether `origin` belongs to the app: this server's own pages, the Android web view, or a configured extra. */
-export function isAppOrigin(origin: string, app: FastifyInstance, options: ServerOptions): boolean {
+function isAppOrigin(origin: string, app: FastifyInstance, options: ServerOptions): boolean {
   if (webViewOrigins.includes(origin) || options.extraOrigins.includes(origin)) return true;
   const own = ownOrigin(app, options);
   if (origin === own) return true;

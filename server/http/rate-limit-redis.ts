@@ -5,6 +5,12 @@ import { Redis } from 'ioredis';
 const commandTimeoutMs = 500;
 /** How long the server waits for Redis when it starts, so the first requests are counted too. */
 const startWaitMs = 1000;
+/**
+ * How often Redis is asked for a PING. A Redis that hangs (paused, swapping, a network that drops
+ * packets without a reset) keeps its connection open and fires no event: only a command that times out
+ * tells, and only an answer tells that it is back.
+ */
+const probeEveryMs = 1000;
 
 /** The rate limit's Redis connection and the means to end it without it being taken for a lost Redis. */
 export interface RateLimitRedis {
@@ -22,7 +28,7 @@ function redisPlace(url: string): string {
  * The connection that holds the version check's rate-limit counts. While Redis is away no request
  * waits for it: commands fail at once (no offline queue) or after `commandTimeoutMs`, the limit is
  * skipped for them, and ioredis keeps reconnecting in the background. Losing Redis is said once in
- * the log and its return once again, not on every reconnection attempt.
+ * the log and its return once again, both as warnings, not on every reconnection attempt or time-out.
  */
 export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger): Promise<RateLimitRedis> {
   const place = redisPlace(url);
@@ -46,11 +52,19 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
   // A refused connection says "error"; one that drops says "close" first, and its error only on reconnecting.
   redis.on('error', lost);
   redis.on('close', () => lost());
-  redis.on('ready', () => {
-    if (!away) return;
+  const back = () => {
+    if (!away || closing) return;
     away = false;
-    log.info({ redis: place }, 'redis reachable again: the shared rate limit applies');
-  });
+    log.warn({ redis: place }, 'redis reachable again: the shared rate limit applies');
+  };
+  redis.on('ready', back);
+  const probe = setInterval(() => {
+    // A command refused while the connection is down is no news: "close" or "error" told of it already.
+    if (redis.status !== 'ready') return;
+    redis.ping().then(back, lost);
+  }, probeEveryMs);
+  // The probe alone must not keep a process alive that is otherwise done.
+  probe.unref();
   await new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, startWaitMs);
     redis.once('ready', () => {
@@ -62,6 +76,7 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
     client: redis,
     close: () => {
       closing = true;
+      clearInterval(probe);
       redis.disconnect();
     },
   };

@@ -24,9 +24,11 @@ export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
       preCompressed: true,
       cacheControl: false,
       dotfiles: 'deny',
-      // A symlink inside the folder that leads out of it is not one of the app's files.
-      onFile: async (path) => {
-        if ((await realPathInside(root, path)) === undefined)
+      // Only a regular file is sent: opening a named pipe or a device would wait for good, and hold one of
+      // the four threads Node reads every file on. A symlink inside the folder that leads out of it is not
+      // one of the app's files either.
+      onFile: async (path, stats) => {
+        if (!stats.isFile() || (await realPathInside(root, path)) === undefined)
           throw Object.assign(new Error('not found'), { statusCode: 404 });
       },
       // The path is that of the copy actually sent, which for a precompressed answer ends in .br or .gz.

@@ -29,8 +29,7 @@ export function poseImageRoutes(options: ServerOptions, catalogue: CatalogueSour
         original = await catalogue.pose(name);
       } catch (error) {
         if (!(error instanceof CatalogueUnavailableError)) throw error;
-        request.log.warn({ err: error.message }, 'pose not served');
-        return reply.code(503).header('retry-after', '5').send({ error: 'catalogue unavailable' });
+        return unavailable(request, reply, error);
       }
       if (!original) return notFound(reply);
       const hint = request.headers[widthHint];
@@ -43,10 +42,16 @@ export function poseImageRoutes(options: ServerOptions, catalogue: CatalogueSour
         .header('last-modified', file.lastModified.toUTCString())
         .header('cross-origin-resource-policy', 'cross-origin');
       if (isFresh(request, file.etag, file.lastModified)) return reply.code(304).send();
-      reply.type('image/webp').header('content-length', file.content.length);
+      reply.type('image/webp').header('content-length', file.size);
       // An empty stream rather than no payload: fastify then keeps the content-length given above.
       if (request.method === 'HEAD') return reply.send(Readable.from([]));
-      return reply.send(file.content);
+      if (file.content !== undefined) return reply.send(file.content);
+      try {
+        return reply.send(await file.open());
+      } catch (error) {
+        if (!(error instanceof CatalogueUnavailableError)) throw error;
+        return unavailable(request, reply, error);
+      }
     });
   };
 }
@@ -60,6 +65,14 @@ function isFresh(request: FastifyRequest, etag: string, lastModified: Date): boo
   if (ifModifiedSince === undefined) return false;
   const since = Date.parse(ifModifiedSince);
   return !Number.isNaN(since) && lastModified.getTime() <= since;
+}
+
+function unavailable(request: FastifyRequest, reply: FastifyReply, error: CatalogueUnavailableError) {
+  // At info: the outage itself is logged once, as a warning, by the catalogue.
+  request.log.info({ err: error.message }, 'pose not served');
+  // The answer's headers so far belong to the picture it would have been.
+  reply.removeHeader('etag').removeHeader('last-modified').removeHeader('content-length');
+  return reply.code(503).header('retry-after', '5').type('application/json').send({ error: 'catalogue unavailable' });
 }
 
 function notFound(reply: FastifyReply) {

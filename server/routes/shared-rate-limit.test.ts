@@ -4,7 +4,8 @@ import { freePort } from '../../tools/process/free-port';
 import { installedRedisServer, startRedisServer, type RunningRedis } from '../../tools/cluster/redis-server';
 import { build } from '../app';
 import { capturedLog } from '../testing/captured-log';
-import { testOptions, testToken } from '../testing/test-options';
+import { testOptions } from '../testing/test-options';
+import { versionCheckRequest } from '../testing/version-check-request';
 
 const redisServer = installedRedisServer();
 const limit = 3;
@@ -12,14 +13,11 @@ const password = 'redis-password-never-logged';
 /** Starting redis-server and three servers takes seconds on a busy machine. */
 const hookTimeout = 30_000;
 
-const versionCheck = (app: FastifyInstance) =>
-  app.inject({
-    method: 'POST',
-    url: '/versioncheck/index.php?p=appversion',
-    headers: { 'content-type': 'application/json' },
-    payload: { token: testToken },
-    remoteAddress: '203.0.113.7',
-  });
+const versionCheck = (app: FastifyInstance) => versionCheckRequest(app, '203.0.113.7');
+
+/** A fresh redis-server on the port of the one that was stopped. */
+const restartRedis = (stopped: RunningRedis) =>
+  startRedisServer({ binary: redisServer!, port: stopped.port, password });
 
 const replica = (redisUrl: string, logStream = capturedLog().stream) =>
   build(testOptions({ redisUrl, rateLimitMax: limit, rateLimitWindowMs: 60_000, logLevel: 'info' }), { logStream });
@@ -53,23 +51,49 @@ describe.skipIf(!redisServer)(
       for (const app of apps) expect((await versionCheck(app)).statusCode).toBe(429);
     });
 
-    it('keeps answering while Redis is away, says so once, never with the password, and counts again when it is back', async () => {
-      const log = capturedLog();
-      const app = await replica(redis.url, log.stream);
-      apps.push(app);
-      expect((await versionCheck(app)).statusCode).toBe(200);
-      await redis.stop();
-      for (let request = 0; request < limit + 3; request++) expect((await versionCheck(app)).statusCode).toBe(200);
-      const warnings = log.lines().filter((line) => String(line['msg']).startsWith('redis unreachable'));
-      expect(warnings).toHaveLength(1);
+    /**
+     * Ways for Redis to go away and come back, each told once in the log, as a warning, going and coming,
+     * and what the limit says afterwards: a new Redis starts counting afresh, while a paused one counts the
+     * checks whose commands waited in its connection once it runs again, which puts the address over.
+     */
+    const outages: [string, () => Promise<void>, () => Promise<void>, number[]][] = [
+      [
+        'stopped and started again',
+        () => redis.stop(),
+        async () => void (redis = await restartRedis(redis)),
+        [200, 200, 200, 429],
+      ],
+      [
+        'paused (SIGSTOP), so that its connection stays open and says nothing',
+        async () => void process.kill(redis.pid, 'SIGSTOP'),
+        async () => void process.kill(redis.pid, 'SIGCONT'),
+        [429, 429, 429, 429],
+      ],
+    ];
 
-      redis = await startRedisServer({ binary: redisServer!, port: redis.port, password });
-      await vi.waitFor(() => expect(log.text()).toContain('redis reachable again'), { timeout: 10_000 });
-      const statuses = [];
-      for (let request = 0; request <= limit; request++) statuses.push((await versionCheck(app)).statusCode);
-      expect(statuses).toEqual([200, 200, 200, 429]);
-      expect(log.text()).not.toContain(password);
-    });
+    it.each(outages)(
+      'keeps answering while Redis is %s, warns once of each change, never with the password, and counts again',
+      async (_case, goAway, comeBack, afterwards) => {
+        const log = capturedLog();
+        const app = await replica(redis.url, log.stream);
+        apps.push(app);
+        const warnings = (start: string) =>
+          log.lines().filter((line) => line['level'] === 40 && String(line['msg']).startsWith(start));
+        expect((await versionCheck(app)).statusCode).toBe(200);
+        await goAway();
+        for (let request = 0; request < limit + 3; request++) expect((await versionCheck(app)).statusCode).toBe(200);
+        await vi.waitFor(() => expect(warnings('redis unreachable')).toHaveLength(1), { timeout: 5_000 });
+
+        await comeBack();
+        await vi.waitFor(() => expect(warnings('redis reachable again')).toHaveLength(1), { timeout: 10_000 });
+        const statuses = [];
+        for (let request = 0; request <= limit; request++) statuses.push((await versionCheck(app)).statusCode);
+        expect(statuses).toEqual(afterwards);
+        expect(warnings('redis unreachable')).toHaveLength(1);
+        expect(warnings('redis reachable again')).toHaveLength(1);
+        expect(log.text()).not.toContain(password);
+      },
+    );
   },
 );
 

@@ -71,7 +71,8 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
           totalRecord = options.totalRecord ?? (await shared.catalogue.count());
         } catch (error) {
           if (!(error instanceof CatalogueUnavailableError)) throw error;
-          request.log.warn({ err: error.message }, 'version check without a catalogue count');
+          // At info: the outage itself is logged once, as a warning, by the catalogue.
+          request.log.info({ err: error.message }, 'version check without a catalogue count');
           return reply.code(503).header('retry-after', '5').send({ error: 'catalogue unavailable' });
         }
         return {

@@ -11,6 +11,14 @@ export interface EarlyFirstLists {
   readonly latestPoses: readonly number[];
 }
 
+/** What became of the pictures the early start asked for, as they come in; they are asked for with CORS. */
+export interface EarlyPictureOutcomes {
+  /** The addresses, as written into the outline, whose request failed. */
+  readonly failed: Set<string>;
+  /** Whether any of them arrived: the image host answers requests made with CORS. */
+  corsLoaded: boolean;
+}
+
 /** The early start's record on `window`. */
 export interface EarlyStartRecord {
   /**
@@ -32,6 +40,8 @@ export interface EarlyStartRecord {
   readonly appMayStart: Promise<void>;
   /** The last tap on the outline's pictures or tabs, until the app takes it once it has taken over. */
   lastTap: OutlineTap | null;
+  /** What became of the outline's pictures; absent from a page without any. */
+  pictures?: EarlyPictureOutcomes;
 }
 
 /** The attribute that marks the early start's script element in the host page. */

@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { poseFileName } from '../../server/catalogue/pose-file-name';
@@ -8,9 +7,10 @@ import { claimPoses } from './claim-poses';
 import { photoDamage } from './photo-damage';
 import { PhotoRefusedError, photoRefusal, pixelLimit } from './photo-refusal';
 import type { RunOptions } from './run-options';
+import { makeStaging, stagingRoot } from './staging';
 
 /** The longest side of a catalogue image. */
-export const longestSide = 1600;
+const longestSide = 1600;
 
 export interface AddedPhoto {
   source: string;
@@ -43,7 +43,8 @@ async function* readEach(paths: readonly string[]): AsyncGenerator<Buffer> {
  * positions in particular must never reach the image host).
  *
  * Nothing in the store changes until every photo has been checked and converted (into a private
- * staging folder, so memory stays flat however many there are); a refused photo or an interruption
+ * staging folder, so memory stays flat however many there are; should this run be killed, the next
+ * `add` or `check` removes it); a refused photo or an interruption
  * before then leaves the catalogue exactly as it was. Only then is each image claimed as a pose; that
  * part takes moments and is not broken off by an abort, which would otherwise leave holes under the
  * poses of a concurrent run.
@@ -59,7 +60,7 @@ export async function addPhotos(
     const refusal = await photoRefusal(file);
     if (refusal !== undefined) throw new PhotoRefusedError(file, refusal);
   }
-  const staging = await mkdtemp(join(tmpdir(), 'lumetta-add-'));
+  const staging = await makeStaging(stagingRoot(store));
   try {
     const staged = files.map((_, index) => join(staging, `${index}.webp`));
     for (const [index, file] of files.entries()) {

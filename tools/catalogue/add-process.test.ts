@@ -111,6 +111,39 @@ describe('catalogue add, run as its own process', { timeout: toolTestTimeout }, 
     },
   );
 
+  it.each([
+    ['check', [] as string[], 0],
+    ['add', ['{photo}'], 0],
+  ])(
+    'killed outright (SIGKILL) while converting, leaves its staging folder where the next %s removes it',
+    async (command, extra, code) => {
+      const photo = join(folder.path, 'photo.jpg');
+      await writeColouredPhoto(photo, 3, 3000, 2000);
+      const temporary = join(folder.path, 'tmp');
+      await mkdir(temporary);
+      const child = startTool(['add', '--folder', catalogue, ...Array<string>(40).fill(photo)], { TMPDIR: temporary });
+      const result = finished(child);
+      await new Promise<void>((started) =>
+        child.stderr!.on('data', (chunk: Buffer) => chunk.toString().includes('add: ') && started()),
+      );
+      child.kill('SIGKILL');
+      await result;
+      const left = (await readdir(catalogue)).filter((name) => name.startsWith('.lumetta-add-'));
+      expect(left).toHaveLength(1);
+      // tsx keeps its cache there; nothing of ours may be.
+      expect((await readdir(temporary)).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+
+      const next = await runTool([command, '--folder', catalogue, ...extra.map(() => photo)]);
+
+      expect(next.code).toBe(code);
+      expect(next.stderr).toMatch(
+        new RegExp(`removed ${left[0]}, left by an add that was killed \\(\\d+ converted photos?\\)`),
+      );
+      expect((await readdir(catalogue)).filter((name) => name.startsWith('.lumetta-add-'))).toEqual([]);
+      expect(poseNumbersIn(await readdir(catalogue))).toEqual(command === 'add' ? [1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5]);
+    },
+  );
+
   it('is not confused by temporary files an interrupted run left behind', async () => {
     await writeFile(join(catalogue, 'lumetta-6.webp.4242.tmp'), 'half an image');
     await writeFile(join(catalogue, 'lumetta-6.webp.4242-0badcafe.tmp'), '');

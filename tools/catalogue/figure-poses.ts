@@ -92,7 +92,7 @@ const stances: Stance[] = [
 ];
 
 /** A small seeded generator (mulberry32), so that pose n always looks the same. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

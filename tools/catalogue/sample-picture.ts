@@ -1,8 +1,8 @@
 import { type FigurePose, poseFor } from './figure-poses';
 import { segmentDigitsPath, segmentDigitsWidth } from './segment-digits';
 
-export const sampleWidth = 800;
-export const sampleHeight = 1200;
+const sampleWidth = 800;
+const sampleHeight = 1200;
 
 const floorY = 1040;
 const torsoLength = 230;

@@ -23,7 +23,7 @@ export interface NginxStart {
 }
 
 /** Debian's nginx, installed through apt when missing (with sudo unless we are root). */
-export function ensureNginx(): string {
+function ensureNginx(): string {
   return ensureDebianPackage('nginx', ['/usr/sbin/nginx', '/usr/bin/nginx']);
 }
 

@@ -19,6 +19,8 @@ export function ensureRedisServer(): string {
 export interface RunningRedis {
   url: string;
   port: number;
+  /** Its process, for a test that pauses it (SIGSTOP) as a hanging Redis. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -50,8 +52,13 @@ export async function startRedisServer({ binary, port, password }: RedisStart): 
   return {
     url: `redis://${auth}127.0.0.1:${chosenPort}`,
     port: chosenPort,
+    pid: child.pid!,
     stop: async () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
+      if (child.exitCode === null) {
+        // A paused one would not act on SIGTERM.
+        child.kill('SIGCONT');
+        child.kill('SIGTERM');
+      }
       await exited;
     },
   };

@@ -24,7 +24,7 @@ export const START_WITHOUT_EARLY_START =
  * The app's style sheet, loaded without holding the first paint back: the outline paints from the
  * page's own rules alone, and it stays over the app until the sheet is in (`media` is "all" then).
  */
-export function withStylesAfterFirstPaint(html: string): string {
+function withStylesAfterFirstPaint(html: string): string {
   return html.replace(
     /<link rel="stylesheet" href="(styles-[^"]+\.css)">/,
     `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`,

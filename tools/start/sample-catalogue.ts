@@ -5,11 +5,28 @@ import { writeSamples } from '../catalogue/write-samples';
 
 const sampleCount = 120;
 
-/** Draws sample poses into a catalogue folder (never a bucket) that holds none, so that a first start has a gallery to show. */
-export async function drawSamplesWhenEmpty(catalogueDir: string): Promise<void> {
-  // A bucket is filled with `npm run catalogue`; only a folder of our own gets samples drawn into it.
-  if (isBucketAddress(catalogueDir)) return;
-  if ((await listPoseNumbers(catalogueDir)).length > 0) return;
+/** A path as it can be pasted into a shell. */
+function shellWord(path: string): string {
+  return /^[\w./-]+$/.test(path) ? path : `'${path.replaceAll("'", `'\\''`)}'`;
+}
+
+/**
+ * Gives a first start a gallery to show: draws sample poses into the default catalogue folder when it
+ * holds none. A folder the user named is theirs: samples there would take the first numbers, and the
+ * real photos added later would follow them, so it is only said to be empty, with how to fill it. A
+ * bucket is filled with `npm run catalogue` alike.
+ */
+export async function drawSamplesWhenEmpty(catalogueDir: string, defaultDir: string): Promise<void> {
+  if (isBucketAddress(catalogueDir) || (await listPoseNumbers(catalogueDir)).length > 0) return;
+  if (catalogueDir !== defaultDir) {
+    const folder = shellWord(catalogueDir);
+    console.error(
+      `The catalogue folder ${catalogueDir} holds no poses yet. Add photos with ` +
+        `\`npm run catalogue -- add --folder ${folder} PHOTO…\`, or draw samples with ` +
+        `\`npm run catalogue -- samples --folder ${folder}\`.`,
+    );
+    return;
+  }
   console.error(`Drawing ${sampleCount} sample poses into ${catalogueDir} …`);
   // A bar redrawn in place on a terminal; in a log, the line above says enough.
   await writeSamples(catalogueDir, sampleCount, process.stderr.isTTY ? progressBar('samples') : undefined);

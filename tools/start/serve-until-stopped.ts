@@ -28,6 +28,11 @@ export async function serveUntilStopped(options: ServerOptions): Promise<Fastify
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
+  if ((await app.inject({ url: '/healthz' })).statusCode !== 200) {
+    console.error(
+      `Lumetta can't read its catalogue ${options.catalogueDir}: /healthz and the version check answer 503 until it can.`,
+    );
+  }
   console.log(`Lumetta is ready: ${ownOrigin(app, options)}/`);
   return app;
 }

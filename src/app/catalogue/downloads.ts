@@ -10,10 +10,10 @@ import { isPoseId, PoseId } from './app-info';
 import { imageAddress } from './image-address';
 
 /** The folder at the root of external storage that downloads go to. */
-export const DOWNLOAD_FOLDER = 'Lumetta';
+const DOWNLOAD_FOLDER = 'Lumetta';
 
 /** The device path that pose `id` is downloaded to; built from the number alone. */
-export function downloadTarget(root: string, id: PoseId): string {
+function downloadTarget(root: string, id: PoseId): string {
   return `${root}${DOWNLOAD_FOLDER}/${id}.jpg`;
 }
 

@@ -3,7 +3,7 @@ import { PoseId } from './app-info';
 /** How many ids a page of All Poses holds. */
 export const PAGE_SIZE = 30;
 /** How many ids the latest strip holds. */
-export const STRIP_SIZE = 21;
+const STRIP_SIZE = 21;
 
 /** The ids from `first` to `last`, both included, ascending. */
 function range(first: number, last: number): PoseId[] {

@@ -11,12 +11,12 @@ import { imageAddress } from './image-address';
  * The app message: a line feed, four lines one blank line apart, a closing blank line.
  * The asterisks are the messaging apps' bold marks.
  */
-export const APP_MESSAGE =
+const APP_MESSAGE =
   '\n*Lumetta* \n\n"Make a statement without saying a word"\n\n*Android App for Lumetta*\n\n' +
   '*\u{1F447}Download - Share - Review\u{1F447}* \n\n';
 
 /** The Play store's details page of the app. */
-export function storeLink(settings: Settings): string {
+function storeLink(settings: Settings): string {
   return storePageAddress(settings.storeDetailsUrl, settings.storePackageId);
 }
 

@@ -5,7 +5,7 @@ import type { Settings } from '../settings/settings';
  * How long a version check may take before it counts as failed: a server that accepts the
  * connection and never answers would otherwise hold the spinner up until the network drops.
  */
-export const VERSION_CHECK_TIMEOUT_MS = 10_000;
+const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
 /** Where the version check goes and what it says: the two settings it is made of. */
 export type VersionCheckTarget = Pick<Settings, 'versionCheckUrl' | 'appToken'>;

@@ -1,14 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { RandomSource } from '../platform/random/random-source';
+import { CheckTrouble, checkTroubleOf } from './check-trouble';
 import { retryDelayMs } from './version-check-retry';
-
-/**
- * How the version check fares while it has no usable answer: `none` while all is well (or
- * done), `retrying` while another check is due by itself, `stopped` when only the user's
- * retry sends one.
- */
-export type CheckTrouble = 'none' | 'retrying' | 'stopped';
 
 /**
  * The version check's retries until it has a usable answer: which check is the latest, how many
@@ -47,18 +41,35 @@ export class CheckRetries {
   /**
    * Schedules the next check after the wait the retry policy gives for `failure`, when `check` is
    * still the latest (a connect event or the user's retry may have sent a newer one). Without a
-   * connection nothing is scheduled: the connect event sends the check again.
+   * connection nothing is scheduled and nothing is said: the offline screen shows, and the connect
+   * event sends the check again.
    */
   failed(failure: unknown, check: number, connected: boolean): void {
     if (check !== this.latestCheck) return;
     this.failures += 1;
     const delay = retryDelayMs(failure, this.failures, this.random.next(), Date.now());
-    if (delay === null) {
-      this.trouble.set('stopped');
+    if (!connected) {
+      this.trouble.set('none');
       return;
     }
-    this.trouble.set('retrying');
-    if (connected) this.retryTimer = setTimeout(() => this.send(), delay);
+    this.trouble.set(checkTroubleOf(failure));
+    if (delay !== null) this.retryTimer = setTimeout(() => this.send(), delay);
+  }
+
+  /** The connection is gone: no retry is due (it would only fail), and the offline screen says what is wrong. */
+  connectionLost(): void {
+    this.cancel();
+    this.trouble.set('none');
+  }
+
+  /**
+   * The connection is back: what went wrong without it says nothing about the check the connect
+   * event sends now, which starts the waits afresh.
+   */
+  connectionBack(): void {
+    this.cancel();
+    this.failures = 0;
+    this.trouble.set('none');
   }
 
   /** A check has given a usable answer: nothing more is due. */

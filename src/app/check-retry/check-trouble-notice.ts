@@ -2,6 +2,15 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { CheckRetries } from './check-retries';
+import { CheckTrouble } from './check-trouble';
+
+/** What the notice says for each trouble: only what the app knows, and whether it tries again by itself. */
+const TROUBLE_WORDS: Readonly<Record<Exclude<CheckTrouble, 'none'>, string>> = {
+  'no-answer': "Can't reach the server — retrying",
+  'server-trouble': 'The server is having trouble — retrying',
+  unreadable: "The server's answer can't be read — retrying",
+  refused: "The server refused the app's request",
+};
 
 /**
  * A word under the home screen's spinner once a version check has failed, with a button that
@@ -14,9 +23,7 @@ import { CheckRetries } from './check-retries';
     @let trouble = retries.trouble();
     @if (trouble !== 'none') {
       <div class="check-trouble" role="status">
-        <p>
-          {{ trouble === 'retrying' ? "Can't reach the server — retrying" : "Can't reach the server" }}
-        </p>
+        <p>{{ words[trouble] }}</p>
         <ion-button fill="outline" size="small" (click)="retries.retryNow()">Retry</ion-button>
       </div>
     }
@@ -43,4 +50,5 @@ import { CheckRetries } from './check-retries';
 })
 export class CheckTroubleNotice {
   protected readonly retries = inject(CheckRetries);
+  protected readonly words = TROUBLE_WORDS;
 }

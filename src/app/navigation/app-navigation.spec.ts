@@ -22,11 +22,14 @@ describe('AppNavigation', () => {
   afterEach(() => navigation.stop());
 
   const paths = () => history.entries.map((entry) => entry.path);
+  const entryLayer = (position: number) => (history.entries[position]?.state as { layer?: boolean } | null)?.layer;
 
   it.each<[string, string, TabName, string[]]>([
     ['the gallery', '/', 'poses', ['/']],
     ['the favourites', '/favourite', 'favourite', ['/', '/favourite']],
     ['the upload screen, with a slash after', '/upload/', 'upload', ['/', '/upload']],
+    ['the favourites, typed in capitals', '/FAVOURITE', 'favourite', ['/', '/favourite']],
+    ['the upload screen, in mixed case', '/Upload/', 'upload', ['/', '/upload']],
     ['an address the app does not know', '/nowhere', 'poses', ['/']],
   ])('opened at %s, shows its tab with the gallery beneath it', (_case, path, tab, entries) => {
     history.startAt(path);
@@ -92,6 +95,82 @@ describe('AppNavigation', () => {
     history.position = 1;
     navigation.start();
     await settle();
+    expect(history.position).toBe(0);
+  });
+
+  it('closes only the layer on top on back: an alert over the viewer, then the viewer', async () => {
+    navigation.start();
+    const left: string[] = [];
+    navigation.openLayer(() => left.push('viewer'));
+    navigation.openLayer(() => left.push('alert'));
+    expect(history.entries).toHaveLength(3);
+
+    history.back();
+    await settle();
+    expect(left).toEqual(['alert']);
+    history.back();
+    await settle();
+    expect(left).toEqual(['alert', 'viewer']);
+    expect(history.position).toBe(0);
+
+    // Forward onto the entries of the closed layers finds nothing there and comes back.
+    history.forward();
+    await settle();
+    await settle();
+    expect(history.position).toBe(0);
+    expect(left).toHaveLength(2);
+  });
+
+  it('steps back over every layer that closed by its own controls, one move at a time', async () => {
+    navigation.start();
+    navigation.selectTab('upload');
+    let left = 0;
+    const viewerClosed = navigation.openLayer(() => (left += 1));
+    const alertClosed = navigation.openLayer(() => (left += 1));
+
+    // The layer beneath first: its entry waits under the one still open.
+    viewerClosed();
+    await settle();
+    expect(history.position).toBe(3);
+    alertClosed();
+    for (let move = 0; move < 3; move++) await settle();
+    expect(history.position).toBe(1);
+    expect(navigation.tab()).toBe('upload');
+    expect(left).toBe(0);
+  });
+
+  it('closes a toast when another tab is chosen, whose entry takes the place of the toast', async () => {
+    navigation.start();
+    navigation.selectTab('favourite');
+    let left = 0;
+    const closed = navigation.openLayer(() => (left += 1));
+    navigation.selectTab('upload');
+    closed();
+    await settle();
+
+    expect(left).toBe(1);
+    expect(paths()).toEqual(['/', '/favourite', '/upload']);
+    expect(history.position).toBe(2);
+    history.back();
+    await settle();
+    expect(navigation.tab()).toBe('favourite');
+  });
+
+  it('writes the entry of a layer opened while its own move back is on its way once that is done', async () => {
+    navigation.start();
+    const closed = navigation.openLayer(() => undefined);
+    closed();
+    // Opened again at once (a second tap), before the move back has come.
+    let left = 0;
+    navigation.openLayer(() => (left += 1));
+    await settle();
+    expect(paths()).toEqual(['/', '/']);
+    expect(history.position).toBe(1);
+    expect(entryLayer(1)).toBe(true);
+
+    history.back();
+    await settle();
+    expect(left).toBe(1);
     expect(history.position).toBe(0);
   });
 

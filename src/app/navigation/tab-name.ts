@@ -11,8 +11,12 @@ export const TAB_PATHS: Readonly<Record<TabName, string>> = {
   upload: '/upload',
 };
 
-/** The tab whose address is `path`, or undefined for any other path. */
+/**
+ * The tab whose address is `path`, or undefined for any other path. Addresses are typed and
+ * shared by hand: letter case and a slash after don't matter.
+ */
 export function tabAtPath(path: string): TabName | undefined {
-  const normalised = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const lower = path.toLowerCase();
+  const normalised = lower.length > 1 ? lower.replace(/\/+$/, '') : lower;
   return (Object.keys(TAB_PATHS) as TabName[]).find((tab) => TAB_PATHS[tab] === normalised);
 }

@@ -7,6 +7,7 @@ import { OutlineTaps } from '../first-screen/outline-taps';
 import { AppConsole } from '../platform/app-console/app-console';
 import { yieldToMain } from '../scheduling/yield-to-main';
 import { AppNavigation } from '../navigation/app-navigation';
+import { OverlayLayers } from '../navigation/overlay-layers';
 import { InternetPage } from './internet.page';
 import { closeOpenOverlays } from './open-overlays';
 import { registerIcons } from '../icons/register-icons';
@@ -42,6 +43,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly startup = inject(StartupController);
   private readonly appConsole = inject(AppConsole);
   private readonly navigation = inject(AppNavigation);
+  private readonly overlayLayers = inject(OverlayLayers);
+  private stopOverlayLayers: () => void = () => undefined;
   private readonly navCtrl = viewChild.required(IonNav);
   private readonly document = inject(DOCUMENT);
 
@@ -68,6 +71,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.navigation.start();
+    this.stopOverlayLayers = this.overlayLayers.start();
     void this.startup.start();
   }
 
@@ -85,6 +89,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.startup.stop();
+    this.stopOverlayLayers();
     this.navigation.stop();
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
 import { CheckRetries } from '../check-retry/check-retries';
+import { CheckTrouble } from '../check-retry/check-trouble';
 import { HttpStatusError } from '../platform/http/http-status-error';
 import { HttpTimeoutError } from '../platform/http/http-timeout-error';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
@@ -410,32 +411,36 @@ describe('StartupController retrying a failed check', () => {
     expect(fakes.http.calls).toHaveLength(sent + 1);
   }
 
-  it.each<[string, unknown]>([
-    ['a 500', new HttpStatusError(500, URL_)],
-    ['a 429', new HttpStatusError(429, URL_)],
-    ['a time-out', new HttpTimeoutError(URL_, 10_000)],
-    ['an answer that is not JSON', new SyntaxError('Unexpected token <')],
-  ])('after %s: says so, sends again with growing waits, and takes the answer that comes', async (_, failure) => {
-    await startFailing(failure);
-    expect(retries.trouble()).toBe('retrying');
-    expect(poseService.isAppLoading).toBe(true);
+  it.each<[string, unknown, CheckTrouble]>([
+    ['a 500', new HttpStatusError(500, URL_), 'server-trouble'],
+    ['a 429', new HttpStatusError(429, URL_), 'server-trouble'],
+    ['a time-out', new HttpTimeoutError(URL_, 10_000), 'no-answer'],
+    ['a network failure', new TypeError('Failed to fetch'), 'no-answer'],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), 'unreadable'],
+  ])(
+    'after %s: says so, sends again with growing waits, and takes the answer that comes',
+    async (_, failure, trouble) => {
+      await startFailing(failure);
+      expect(retries.trouble()).toBe(trouble);
+      expect(poseService.isAppLoading).toBe(true);
 
-    await expectNextCheckAfter(500);
-    fakes.http.answerWith(activeAnswer());
-    await expectNextCheckAfter(1_000);
+      await expectNextCheckAfter(500);
+      fakes.http.answerWith(activeAnswer());
+      await expectNextCheckAfter(1_000);
 
-    expect(retries.trouble()).toBe('none');
-    expect(poseService.isAppLoading).toBe(false);
-    expect(poseService.poseData).toHaveLength(30);
-    await vi.advanceTimersByTimeAsync(600_000);
-    expect(fakes.http.calls).toHaveLength(3);
-  });
+      expect(retries.trouble()).toBe('none');
+      expect(poseService.isAppLoading).toBe(false);
+      expect(poseService.poseData).toHaveLength(30);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(fakes.http.calls).toHaveLength(3);
+    },
+  );
 
   it('an answer without a result is sent again like a server error', async () => {
     fakes.http.answerWith({ status: 'ok' });
     await startup.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(retries.trouble()).toBe('retrying');
+    expect(retries.trouble()).toBe('unreadable');
 
     fakes.http.answerWith(activeAnswer());
     await vi.advanceTimersByTimeAsync(500);
@@ -452,7 +457,7 @@ describe('StartupController retrying a failed check', () => {
 
   it('a 401 is not sent again by itself; the retry button sends it', async () => {
     await startFailing(new HttpStatusError(401, URL_));
-    expect(retries.trouble()).toBe('stopped');
+    expect(retries.trouble()).toBe('refused');
 
     await vi.advanceTimersByTimeAsync(600_000);
     expect(fakes.http.calls).toHaveLength(1);
@@ -490,6 +495,22 @@ describe('StartupController retrying a failed check', () => {
 
     expect(fakes.http.calls).toHaveLength(2);
     expect(poseService.poseData).toHaveLength(30);
+  });
+
+  it('a start without connection says nothing of the server, nor after the connection returns', async () => {
+    fakes.network.type = 'none';
+    await startFailing(new TypeError('Failed to fetch'));
+    fakes.network.disconnect();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(retries.trouble()).toBe('none');
+
+    // The check the connect event sends is on its way: what failed offline is no news of it.
+    fakes.network.connect();
+    expect(retries.trouble()).toBe('none');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(retries.trouble()).toBe('no-answer');
+    // The waits start afresh with the connection.
+    await expectNextCheckAfter(500);
   });
 
   it('a retry button press after success sends nothing', async () => {

@@ -97,20 +97,22 @@ export class StartupController {
       this.network.onDisconnect(() => {
         this.setConnected(false);
         this.poseService.isAppLoading = false;
-        // Without a connection a retry would only fail; the connect event sends the check again.
-        this.retries.cancel();
         this.appConsole.log('disconnect');
       }),
       this.network.onConnect(() => {
         this.setConnected(true);
         this.appConsole.log('connect');
-        if (!this.answered) this.checkVersion();
+        if (this.answered) return;
+        this.retries.connectionBack();
+        this.checkVersion();
       }),
     );
   }
 
   private setConnected(connected: boolean): void {
     this.connected = connected;
+    // Without a connection a retry would only fail; the connect event sends the check again.
+    if (!connected) this.retries.connectionLost();
     this.rootScreen = chooseRootScreen(this.connected, this.underMaintenance);
   }
 

@@ -4,6 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { settle } from '../platform/testing/settle';
 import { AppNavigation } from '../navigation/app-navigation';
+import { NewVersionReload } from '../code-loading/new-version-reload';
+import { FakeNewVersionReload } from '../code-loading/new-version-reload.fake';
 import { provideIonic } from '../ionic/provide-ionic';
 import { registerIcons } from '../icons/register-icons';
 import { TabName } from '../navigation/tab-name';
@@ -18,6 +20,7 @@ describe('TabsPage', () => {
   /** What each load of a later page gives: a page, or a failure. */
   let loads: Record<'favourite' | 'upload', (Type<unknown> | Error)[]>;
   let loadCounts: Record<'favourite' | 'upload', number>;
+  let newVersionReload: FakeNewVersionReload;
 
   function loader(tab: 'favourite' | 'upload'): () => Promise<Type<unknown>> {
     return () => {
@@ -31,9 +34,11 @@ describe('TabsPage', () => {
     registerIcons();
     loads = { favourite: [], upload: [] };
     loadCounts = { favourite: 0, upload: 0 };
+    newVersionReload = new FakeNewVersionReload();
     TestBed.configureTestingModule({
       providers: [
         ...providePlatformFakes(),
+        { provide: NewVersionReload, useValue: newVersionReload },
         provideIonic({ mode: 'md' }),
         { provide: LATER_PAGES, useValue: { favourite: loader('favourite'), upload: loader('upload') } },
       ],
@@ -77,19 +82,55 @@ describe('TabsPage', () => {
     expect(loadCounts).toEqual({ favourite: 1, upload: 0 });
   });
 
-  it('leaves the tab empty after a failed load, and tries again when it is selected again', async () => {
+  it('after a failed load says so under the page title, and its retry loads the page', async () => {
     const failure = new Error('chunk failed');
     loads.upload.push(failure);
 
     await select('upload');
     expect(panel('upload')?.hidden).toBe(false);
     expect(panel('upload')?.querySelector('ion-nav')).toBeNull();
+    expect(panel('upload')?.querySelector('ion-title')?.textContent).toBe('Upload Lumetta');
+    expect(panel('upload')?.querySelector('[role="alert"] p')?.textContent).toBe('This screen could not be loaded.');
     expect(fakes.appConsole.calls).toEqual([[failure]]);
+    expect(newVersionReload.calls).toBe(1);
 
-    await select('poses');
-    await select('upload');
+    panel('upload')?.querySelector<HTMLElement>('[role="alert"] ion-button')?.click();
+    await settle();
+    fixture.detectChanges();
     expect(loadCounts.upload).toBe(2);
     expect(panel('upload')?.querySelector('ion-nav')).not.toBeNull();
+    expect(panel('upload')?.querySelector('app-code-trouble')).toBeNull();
+  });
+
+  it('tries a failed page again when its tab is shown again', async () => {
+    loads.upload.push(new Error('chunk failed'), new Error('chunk failed'));
+    for (let showing = 0; showing < 3; showing++) {
+      await select('upload');
+      await select('poses');
+    }
+    expect(loadCounts.upload).toBe(3);
+    expect(panel('upload')?.querySelector('ion-nav')).not.toBeNull();
+  });
+
+  it('reloads the app instead, when a newer version may hold the page', async () => {
+    loads.upload.push(new Error('chunk gone'));
+    newVersionReload.helps = true;
+    await select('upload');
+    expect(newVersionReload.calls).toBe(1);
+    expect(panel('upload')?.querySelector('app-code-trouble')).toBeNull();
+  });
+
+  it('stays quiet when the Favourite page fetched ahead fails, until its tab is shown', async () => {
+    fixture.destroy();
+    loads.favourite.push(new Error('chunk failed'));
+    loadCounts.favourite = 0;
+    fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    expect(loadCounts.favourite).toBe(1);
+    expect(newVersionReload.calls).toBe(0);
+    expect(panel('favourite')?.querySelector('app-code-trouble')).toBeNull();
   });
 
   it('ignores a selection of a tab it does not have', async () => {

@@ -57,7 +57,8 @@ export function startEarly(target: VersionCheckTarget): void {
     if (navigator.onLine && showsPictures(verdict)) {
       const lists = drawFirstLists(verdict.total, mathRandom);
       record.firstLists = lists;
-      record.firstPictures = drawOutline(verdict.base, lists);
+      record.pictures = { failed: new Set(), corsLoaded: false };
+      record.firstPictures = drawOutline(verdict.base, lists, document, record.pictures);
     }
     return answer;
   });

@@ -1,7 +1,7 @@
 import { displayAddress } from '../../app/catalogue/image-address';
 import { HIGH_PRIORITY_CARDS } from '../../app/pages/home/gallery-layout';
 import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../app/pages/home/image-sizes';
-import type { EarlyFirstLists } from '../../hand-off/early-start-record';
+import type { EarlyFirstLists, EarlyPictureOutcomes } from '../../hand-off/early-start-record';
 import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_WITH_PICTURES } from './outline-parts';
 
 /**
@@ -12,15 +12,37 @@ import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_WITH_PICTURES 
 export const PICTURES_IN_FLIGHT = 4;
 
 /** One picture as the gallery writes it: `sizes` and CORS mode before the address, so the request is the same. */
-function drawPicture(box: Element, address: string, sizes: string, position: number, settled: () => void): void {
+function drawPicture(
+  box: Element,
+  address: string,
+  sizes: string,
+  position: number,
+  outcomes: EarlyPictureOutcomes,
+  settled: () => void,
+): void {
   const image = box.ownerDocument.createElement('img');
   image.alt = '';
   image.decoding = 'async';
   image.crossOrigin = 'anonymous';
   image.sizes = sizes;
   if (position < HIGH_PRIORITY_CARDS) image.fetchPriority = 'high';
-  image.addEventListener('load', settled, { once: true });
-  image.addEventListener('error', settled, { once: true });
+  // The app asks again only for what it has not seen: a failure here is its first failure too.
+  image.addEventListener(
+    'load',
+    () => {
+      outcomes.corsLoaded = true;
+      settled();
+    },
+    { once: true },
+  );
+  image.addEventListener(
+    'error',
+    () => {
+      outcomes.failed.add(address);
+      settled();
+    },
+    { once: true },
+  );
   image.src = address;
   box.append(image);
 }
@@ -35,10 +57,15 @@ function onScreen(box: Element): boolean {
 /**
  * Fills the outline's strip and grid boxes with the first pictures, in the order the app will show
  * them. The boxes within the screen are asked for first, the strip's before the grid's; the rest
- * (the strip's last box, the rows below the fold) follow as connections come free. Settles once
- * the pictures within the screen have all arrived or failed.
+ * (the strip's last box, the rows below the fold) follow as connections come free; what becomes of
+ * each is noted in `outcomes`. Settles once the pictures within the screen have all arrived or failed.
  */
-export function drawOutline(base: string, lists: EarlyFirstLists, page: Document = document): Promise<void> {
+export function drawOutline(
+  base: string,
+  lists: EarlyFirstLists,
+  page: Document = document,
+  outcomes: EarlyPictureOutcomes = { failed: new Set(), corsLoaded: false },
+): Promise<void> {
   const outline = page.getElementById(OUTLINE_ID);
   if (outline === null) return Promise.resolve();
   const seen: (() => void)[] = [];
@@ -57,7 +84,7 @@ export function drawOutline(base: string, lists: EarlyFirstLists, page: Document
         next();
       };
       (visible ? seen : unseen).push(() =>
-        drawPicture(box, displayAddress(base, id, position), sizes, position, settled),
+        drawPicture(box, displayAddress(base, id, position), sizes, position, outcomes, settled),
       );
     });
   queue(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);

@@ -10,7 +10,7 @@ export function writeColouredPhoto(path: string, index: number, width = 1200, he
 }
 
 /** A colour of its own for each index below 216. */
-export function colourOf(index: number): { r: number; g: number; b: number } {
+function colourOf(index: number): { r: number; g: number; b: number } {
   const step = (digit: number) => 20 + 43 * digit;
   return { r: step(index % 6), g: step(Math.floor(index / 6) % 6), b: step(Math.floor(index / 36) % 6) };
 }

@@ -10,7 +10,7 @@ export const LIST_IMAGE_HEIGHT = 480;
 /** Height of a list card's action bar. */
 export const LIST_BAR_HEIGHT = ACTION_BAR_HEIGHT;
 /** Space between list cards. */
-export const LIST_CARD_GAP = 16;
+const LIST_CARD_GAP = 16;
 
 /** The shape of one view of All Poses, as its virtual window lays it out. */
 export interface GalleryLayout {

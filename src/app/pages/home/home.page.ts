@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   Injector,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +23,10 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
+import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
+import { CodeTrouble } from '../../code-loading/code-trouble';
+import { AppConsole } from '../../platform/app-console/app-console';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { OutlineTaps } from '../../first-screen/outline-taps';
 import { yieldToMain } from '../../scheduling/yield-to-main';
@@ -78,6 +82,7 @@ const SCROLL_TO_TOP_MS = 300;
     ShareAppButton,
     VirtualWindow,
     CheckTroubleNotice,
+    CodeTrouble,
     WaitingScreen,
   ],
 })
@@ -111,8 +116,16 @@ export class HomePage {
   protected allPictures = false;
   /** Whether the strip shows its pictures: they come a task before the rest of the grid's. */
   protected stripPictures = false;
+  /** How the version check fares: once the server has refused it, nothing is on its way and the spinner goes. */
+  protected readonly checkTrouble = inject(CheckRetries).trouble;
+
+  /** The opening of the viewer whose code could not be loaded, which the user may retry; null while none. */
+  protected readonly viewerTrouble = signal<{ readonly index: number; readonly list: PoseId[] } | null>(null);
+  /** Whether the retry of that opening is on its way. */
+  protected readonly viewerRetrying = signal(false);
 
   private readonly viewer = inject(ViewerPresenter);
+  private readonly appConsole = inject(AppConsole);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
   private readonly destroyRef = inject(DestroyRef);
@@ -154,8 +167,26 @@ export class HomePage {
    * another pose, the list it was opened from shows that one, as a photo app's gallery does.
    */
   async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
+    this.viewerRetrying.set(this.viewerTrouble() !== null);
+    try {
+      await this.viewer.ready();
+    } catch (error) {
+      // The viewer's code could not be loaded: its place says so, with a retry.
+      this.appConsole.log(error);
+      this.viewerTrouble.set({ index, list });
+      this.viewerRetrying.set(false);
+      return;
+    }
+    this.viewerTrouble.set(null);
+    this.viewerRetrying.set(false);
     const closing = await this.viewer.present(list, index);
     if (closing.position !== index) this.follow(list, closing.position, closing.gone);
+  }
+
+  /** Tries again to open the viewer where its code failed to load. */
+  protected retryViewer(): void {
+    const trouble = this.viewerTrouble();
+    if (trouble !== null) void this.presentProfileModal(trouble.index, trouble.list);
   }
 
   scrollToTop(): void {

@@ -3,11 +3,11 @@ import { Component, inject, input } from '@angular/core';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
-import { afterFailedLoad, PictureRequest } from '../picture-request';
+import { PictureRequest, PictureRequests } from '../picture-request';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
- * host can't deliver the image (see `afterFailedLoad`), the hearts placeholder stands in.
+ * host can't deliver the image (see `PictureRequests`), the hearts placeholder stands in.
  *
  * By default the picture fills its slot, cropped (the strip and the grid). A `whole` one is
  * shown uncropped in a box of the catalogue's shape, centred in its slot, with the hearts on
@@ -33,6 +33,7 @@ import { afterFailedLoad, PictureRequest } from '../picture-request';
         [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
+        (load)="loaded(address)"
         (error)="loadFailed(address)"
       />
     } @else {
@@ -73,6 +74,7 @@ import { afterFailedLoad, PictureRequest } from '../picture-request';
 })
 export class PoseImage {
   private readonly poseService = inject(PoseService);
+  private readonly pictures = inject(PictureRequests);
 
   readonly id = input.required<PoseId>();
   /** The position of the pose in the list it is shown from. */
@@ -90,18 +92,23 @@ export class PoseImage {
   readonly whole = input(false);
 
   protected readonly placeholder = HEARTS_PLACEHOLDER;
-  /** How the address last seen to fail is asked for now; any other address starts afresh. */
-  private failed: { readonly address: string; readonly request: PictureRequest } | null = null;
+  /** How the address shown is asked for now; decided once per address, so the request never changes under a load. */
+  private request: { readonly address: string; readonly request: PictureRequest } | null = null;
 
   protected source(): string | null {
     return this.poseService.displayAddress(this.id(), this.position());
   }
 
   protected requestFor(address: string): PictureRequest {
-    return this.failed?.address === address ? this.failed.request : 'cors';
+    if (this.request?.address !== address) this.request = { address, request: this.pictures.first(address) };
+    return this.request.request;
+  }
+
+  protected loaded(address: string): void {
+    this.pictures.loaded(this.requestFor(address));
   }
 
   protected loadFailed(address: string): void {
-    this.failed = { address, request: afterFailedLoad(this.requestFor(address)) };
+    this.request = { address, request: this.pictures.failed(address, this.requestFor(address)) };
   }
 }

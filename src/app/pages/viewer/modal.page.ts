@@ -26,6 +26,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../navigation/app-navigation';
+import { PictureRequests } from '../picture-request';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { SwipeAwayGesture } from './swipe-away-gesture';
 import { registerSwiperElements } from './swiper-registration';
@@ -67,6 +68,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navigation = inject(AppNavigation);
+  private readonly pictures = inject(PictureRequests);
   private swipeAway: SwipeAwayGesture | null = null;
   /** Removes the viewer's history entry; a no-op once back has removed it. */
   private leaveHistory: () => void = () => undefined;
@@ -102,6 +104,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
             position,
             this.poseService.displayAddress(id, position),
             position === this.index && this.i === this.index,
+            this.pictures,
           ),
         zoomedIn: (slide) => {
           const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));

@@ -1,6 +1,8 @@
 import { createEnvironmentInjector, DestroyRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { NewVersionReload } from '../../code-loading/new-version-reload';
+import { FakeNewVersionReload } from '../../code-loading/new-version-reload.fake';
 import { settle } from '../../platform/testing/settle';
 import { VIEWER_CODE, VIEWER_PRELOAD_DELAY_MS, ViewerCode, ViewerPresenter } from './present-viewer';
 
@@ -10,6 +12,7 @@ describe('ViewerPresenter', () => {
   let fetches: number;
   let code: { openViewer: ReturnType<typeof vi.fn>; prepareViewer: ReturnType<typeof vi.fn> };
   let presenter: ViewerPresenter;
+  let newVersionReload: FakeNewVersionReload;
 
   beforeEach(() => {
     outcomes = [];
@@ -20,7 +23,13 @@ describe('ViewerPresenter', () => {
       const outcome = outcomes.shift() ?? (code as unknown as ViewerCode);
       return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
     };
-    TestBed.configureTestingModule({ providers: [{ provide: VIEWER_CODE, useValue: fetchCode }] });
+    newVersionReload = new FakeNewVersionReload();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: VIEWER_CODE, useValue: fetchCode },
+        { provide: NewVersionReload, useValue: newVersionReload },
+      ],
+    });
     presenter = TestBed.inject(ViewerPresenter);
   });
 
@@ -45,9 +54,31 @@ describe('ViewerPresenter', () => {
 
     await expect(presenter.present([1], 0)).rejects.toBe(failure);
     expect(code.openViewer).not.toHaveBeenCalled();
+    expect(newVersionReload.calls).toBe(1);
     await presenter.present([1], 0);
     expect(fetches).toBe(2);
     expect(code.openViewer).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the page instead when a newer version may have the code, and then settles never', async () => {
+    outcomes.push(new Error('chunk gone'));
+    newVersionReload.helps = true;
+    let settled = false;
+    presenter.present([1], 0).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await settle();
+    expect(newVersionReload.calls).toBe(1);
+    expect(settled).toBe(false);
+  });
+
+  it('a failed fetch ahead of time reloads nothing', async () => {
+    outcomes.push(new Error('chunk failed'));
+    presenter.fetchAhead();
+    await settle();
+    expect(fetches).toBe(1);
+    expect(newVersionReload.calls).toBe(0);
   });
 
   describe('preload', () => {

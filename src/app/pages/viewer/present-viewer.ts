@@ -2,6 +2,7 @@ import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, Ng
 
 import { PoseId } from '../../catalogue/app-info';
 import { loadCode } from '../../code-loading/load-code';
+import { NewVersionReload } from '../../code-loading/new-version-reload';
 
 /** The viewer's own code, with the slider and the modal it needs. */
 export type ViewerCode = typeof import('./viewer-modal');
@@ -24,19 +25,30 @@ export const VIEWER_PRELOAD_DELAY_MS = 1500;
 /**
  * Opens the viewer from the first screen, whose code doesn't include it. Each import of
  * the viewer's code costs a turn of the event loop, a first one its download too, so it
- * is asked for once per run; a failed load is tried again on the next opening.
+ * is asked for once per run; a failed load is tried again on the next opening. Only an
+ * opening reloads the page for code gone missing: a load made ahead of time stays quiet.
  */
 @Injectable({ providedIn: 'root' })
 export class ViewerPresenter {
   private readonly fetchCode = inject(VIEWER_CODE);
   private readonly injector = inject(EnvironmentInjector);
   private readonly zone = inject(NgZone);
+  private readonly newVersionReload = inject(NewVersionReload);
   /** The viewer's code once asked for, by an opening or by the preload. */
   private code: Promise<ViewerCode> | null = null;
 
+  /**
+   * Loads the viewer's code for an opening the user asked for. When it can't be loaded the page
+   * reloads into a newer version if that may help (and this never settles), else it fails with
+   * the loading error, for the caller to say so.
+   */
+  async ready(): Promise<void> {
+    await this.loadForOpening();
+  }
+
   /** Opens the viewer on `poses` (the list itself, not a copy) at `index`; resolves as it starts to close. */
   async present(poses: PoseId[], index: number): Promise<ViewerClosing> {
-    const { openViewer } = await this.load();
+    const { openViewer } = await this.loadForOpening();
     return openViewer(this.injector, poses, index);
   }
 
@@ -65,6 +77,14 @@ export class ViewerPresenter {
       }, VIEWER_PRELOAD_DELAY_MS),
     );
     until.onDestroy(() => clearTimeout(timer));
+  }
+
+  private loadForOpening(): Promise<ViewerCode> {
+    return this.load().catch((error: unknown) => {
+      if (!this.newVersionReload.reload()) throw error;
+      // The page is going; whatever waited for the viewer never gets it.
+      return new Promise<never>(() => undefined);
+    });
   }
 
   private load(): Promise<ViewerCode> {

@@ -1,9 +1,9 @@
 /** How far, as a share of the pager's height, a released picture must have been dragged to close. */
 export const CLOSE_DISTANCE_SHARE = 0.2;
 /** How fast, in CSS px per ms, a picture flicked away closes however short the drag. */
-export const CLOSE_FLICK_SPEED = 0.5;
+const CLOSE_FLICK_SPEED = 0.5;
 /** The shortest drag, in CSS px, that a flick closes: shorter is a tap that wobbled. */
-export const SHORTEST_FLICK = 20;
+const SHORTEST_FLICK = 20;
 
 /**
  * Whether a picture dragged up or down by `offset` px, moving at `speed` px per ms (positive

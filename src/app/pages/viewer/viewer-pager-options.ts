@@ -7,7 +7,7 @@ import { PoseId } from '../../catalogue/app-info';
 type Swiper = NonNullable<SwiperContainer['swiper']>;
 
 /** How far a pinch or a double tap zooms in. */
-export const MAX_ZOOM = 3;
+const MAX_ZOOM = 3;
 
 /** What the viewer's pager is made of and tells. */
 export interface ViewerPagerSetup {

@@ -2,10 +2,10 @@ import { Renderer2 } from '@angular/core';
 
 import { PoseId } from '../../catalogue/app-info';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
-import { afterFailedLoad, PictureRequest } from '../picture-request';
+import { PictureRequests } from '../picture-request';
 
 /** The class the slider's zoom looks for around what it scales. */
-export const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
+const ZOOM_CONTAINER_CLASS = 'swiper-zoom-container';
 
 /**
  * One slide of the pager, built as plain elements: the slider adds and removes
@@ -20,6 +20,7 @@ export function buildViewerSlide(
   position: number,
   address: string | null,
   shownFirst: boolean,
+  pictures: PictureRequests,
 ): HTMLElement {
   const slide: HTMLElement = renderer.createElement('swiper-slide');
   renderer.addClass(slide, 'viewer-slide');
@@ -36,28 +37,34 @@ export function buildViewerSlide(
   const image: HTMLImageElement = renderer.createElement('img');
   renderer.setAttribute(image, 'alt', `Pose ${id}`);
   renderer.setAttribute(image, 'decoding', 'async');
-  if (address === null) {
+  let request = address === null ? 'hearts' : pictures.first(address);
+  const showHearts = (): void => {
     renderer.addClass(image, 'pose-placeholder');
+    renderer.removeAttribute(image, 'sizes');
     renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
+  };
+  if (address === null || request === 'hearts') {
+    showHearts();
   } else {
-    renderer.setAttribute(image, 'crossorigin', 'anonymous');
+    if (request === 'cors') renderer.setAttribute(image, 'crossorigin', 'anonymous');
     // The picture tapped goes ahead of the gallery's thumbnails still on their way: on HTTP/1.1
     // the browser has six connections to the host, and a fast scroll leaves many requests queued.
     if (shownFirst) renderer.setAttribute(image, 'fetchpriority', 'high');
     // Before the address: the browser works out the width hint it sends from it.
     renderer.setAttribute(image, 'sizes', '100vw');
     renderer.setAttribute(image, 'src', address);
-    let request: PictureRequest = 'cors';
-    const stopListening = renderer.listen(image, 'error', () => {
-      request = afterFailedLoad(request);
+    const stopLoad = renderer.listen(image, 'load', () => {
+      stopLoad();
+      pictures.loaded(request);
+    });
+    const stopError = renderer.listen(image, 'error', () => {
+      request = pictures.failed(address, request);
       if (request === 'no-cors') {
         renderer.removeAttribute(image, 'crossorigin');
         return;
       }
-      stopListening();
-      renderer.addClass(image, 'pose-placeholder');
-      renderer.removeAttribute(image, 'sizes');
-      renderer.setAttribute(image, 'src', HEARTS_PLACEHOLDER);
+      stopError();
+      showHearts();
     });
   }
 

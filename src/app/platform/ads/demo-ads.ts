@@ -1,5 +1,5 @@
 /** The banner's height; the app's view is shortened by as much when the banner may not overlap it. */
-export const DEMO_BANNER_HEIGHT = '50px';
+const DEMO_BANNER_HEIGHT = '50px';
 
 /** The custom property that holds the room kept free for the banner at the foot of the view. */
 export const BANNER_ROOM_PROPERTY = '--demo-ad-banner-room';

@@ -1,4 +1,4 @@
-import { EarlyFirstLists, EarlyStart } from './early-start';
+import { EarlyFirstLists, EarlyPictureOutcomes, EarlyStart } from './early-start';
 
 /** A host page whose early start is told by the test: no check at all, an answer, or a failure. */
 export class FakeEarlyStart extends EarlyStart {
@@ -6,6 +6,8 @@ export class FakeEarlyStart extends EarlyStart {
   private lists: EarlyFirstLists | null = null;
   /** How many times the app took the check. */
   taken = 0;
+  /** What became of the pictures the host page asked for; none asked unless a test says so. */
+  pictures: EarlyPictureOutcomes | null = null;
 
   /** The host page sent the check and got `answer`, and drew `lists` (or nothing). */
   answered(answer: unknown, lists: EarlyFirstLists | null): void {
@@ -25,6 +27,10 @@ export class FakeEarlyStart extends EarlyStart {
     this.check = null;
     if (check !== null) this.taken += 1;
     return check;
+  }
+
+  pictureOutcomes(): EarlyPictureOutcomes | null {
+    return this.pictures;
   }
 
   takeFirstLists(): EarlyFirstLists | null {

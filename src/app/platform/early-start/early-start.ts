@@ -1,6 +1,6 @@
-import type { EarlyFirstLists } from '../../../hand-off/early-start-record';
+import type { EarlyFirstLists, EarlyPictureOutcomes } from '../../../hand-off/early-start-record';
 
-export type { EarlyFirstLists };
+export type { EarlyFirstLists, EarlyPictureOutcomes };
 
 /**
  * What the host page did before the app started: the version check it sent at once, and the order
@@ -18,4 +18,9 @@ export abstract class EarlyStart {
    * it drew none or they have been taken already.
    */
   abstract takeFirstLists(): EarlyFirstLists | null;
+  /**
+   * What became of the pictures the host page asked for, kept up to date as the rest come in;
+   * null when it asked for none.
+   */
+  abstract pictureOutcomes(): EarlyPictureOutcomes | null;
 }

@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 
-import { EarlyFirstLists, earlyStartRecord, EarlyStartRecord } from '../../../hand-off/early-start-record';
+import {
+  EarlyFirstLists,
+  EarlyPictureOutcomes,
+  earlyStartRecord,
+  EarlyStartRecord,
+} from '../../../hand-off/early-start-record';
 import { EarlyStart } from './early-start';
 
 /** Reads the record the host page's early start script leaves on `window`. */
@@ -24,6 +29,11 @@ export class WebEarlyStart extends EarlyStart {
         throw error;
       },
     );
+  }
+
+  pictureOutcomes(): EarlyPictureOutcomes | null {
+    // Read from the page's record each time: the host page may draw its pictures after the app has started.
+    return earlyStartRecord()?.pictures ?? null;
   }
 
   takeFirstLists(): EarlyFirstLists | null {

@@ -4,7 +4,7 @@ import { ZoneEntry } from '../zone-entry';
 import { ConnectionType, Network } from './network';
 
 /** The plugin's connection type as the port names it. */
-export function connectionTypeOf(status: ConnectionStatus): ConnectionType {
+function connectionTypeOf(status: ConnectionStatus): ConnectionType {
   if (!status.connected) return 'none';
   return status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown';
 }
