@@ -6,6 +6,7 @@ import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
 import { jumpGalleryToAppend, recordLongTasksOf } from './support/gallery-probe';
 import { startFrameCount, stopFrameCount, type GestureFrames } from './support/gesture-probe';
+import { startMotionCount, stopMotionCount, type MotionFrames } from './support/viewer-motion-probe';
 import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
@@ -24,6 +25,10 @@ const swipes = 50;
 const gestureRounds = 5;
 const pinchSteps = 30;
 const swipeDownSteps = 20;
+/** Rounds of an opening (the picture growing out of its card) and a close by the arrow (shrinking back). */
+const motionRounds = 5;
+/** What a tap to the picture shown may take: the picture grows out of its card meanwhile. */
+const TAP_TO_SHOWN_MS = 150;
 
 /** The middle of the phone's screen, where the picture is. */
 function screenCentre(page: Page): Point {
@@ -99,6 +104,16 @@ async function openViewerAt(
   return waitForSlideShown(page, position, timeoutMs);
 }
 
+/** Waits until no animation runs in the viewer: its picture has landed. */
+async function untilMotionEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return !(target instanceof Element && target.closest('ion-modal') !== null) || animation.playState !== 'running';
+    }),
+  );
+}
+
 async function closeViewer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close' }).tap();
   await page.locator('page-modal').waitFor({ state: 'detached' });
@@ -110,6 +125,17 @@ async function measureGesture(page: Page, gesture: () => Promise<void>, settleMs
   await gesture();
   await page.waitForTimeout(settleMs);
   return stopFrameCount(page);
+}
+
+/** A report row for the longest main-thread task of a span, against the budget of none over 50 ms. */
+function longestTaskRow(figure: string, longestTaskMs: number) {
+  return {
+    figure,
+    value: longestTaskMs === 0 ? 'none over 50 ms' : rounded(longestTaskMs),
+    unit: longestTaskMs === 0 ? undefined : 'ms',
+    target: 'no task over 50 ms',
+    meets: longestTaskMs <= 50,
+  };
 }
 
 function sumUp(rounds: GestureFrames[]): {
@@ -186,6 +212,26 @@ async function main(): Promise<void> {
       );
     }
 
+    // The entrance and the exit, from the tap until the picture has landed; the measure of the
+    // picture shown is the one above, this is what the motion costs the page.
+    const openingMotions: MotionFrames[] = [];
+    const closingMotions: MotionFrames[] = [];
+    for (let round = 0; round < motionRounds; round++) {
+      const position = 300 + round * 400;
+      await scrollGridToPosition(page, position, GRID_CARD_HEIGHT + GRID_GAP);
+      const card = page.locator(`.grid-card[data-position="${position}"]`);
+      await card.scrollIntoViewIfNeeded();
+      await untilImagesArrived(page, imagesInFlight);
+      await startMotionCount(page);
+      await card.tap();
+      await page.locator('ion-modal.show-modal').waitFor();
+      await untilMotionEnded(page);
+      openingMotions.push(await stopMotionCount(page));
+      await waitForPagerAtRest(page);
+      await startMotionCount(page);
+      await closeViewer(page);
+      closingMotions.push(await stopMotionCount(page));
+    }
     await finger.detach();
 
     const first = opened[0]!;
@@ -200,6 +246,9 @@ async function main(): Promise<void> {
     const wrongStarts = opened.filter((shown) => shown.activePosition !== shown.position);
     const pinch = sumUp(pinches);
     const down = sumUp(swipesDown);
+    const opening = sumUp(openingMotions);
+    const closing = sumUp(closingMotions);
+    const takeOffTaskMs = Math.max(...openingMotions.map((motion) => motion.longestTaskBeforeMs));
     report(
       'viewer-scale',
       [
@@ -221,22 +270,22 @@ async function main(): Promise<void> {
           figure: `tap to first image shown, first opening once drained (position ${lastPosition})`,
           value: rounded(first.shownAfterMs),
           unit: 'ms',
-          target: '<= 100 ms',
-          meets: first.shownAfterMs <= 100,
+          target: `<= ${TAP_TO_SHOWN_MS} ms`,
+          meets: first.shownAfterMs <= TAP_TO_SHOWN_MS,
         },
         {
           figure: `tap to first image shown, median of ${reopenings.length} reopenings`,
           value: rounded(reopened),
           unit: 'ms',
-          target: '<= 100 ms',
-          meets: reopened <= 100,
+          target: `<= ${TAP_TO_SHOWN_MS} ms`,
+          meets: reopened <= TAP_TO_SHOWN_MS,
         },
         {
           figure: `tap to first image shown, slowest reopening (position ${slowestReopening.position})`,
           value: rounded(slowestReopening.shownAfterMs),
           unit: 'ms',
-          target: '<= 100 ms',
-          meets: slowestReopening.shownAfterMs <= 100,
+          target: `<= ${TAP_TO_SHOWN_MS} ms`,
+          meets: slowestReopening.shownAfterMs <= TAP_TO_SHOWN_MS,
         },
         {
           figure: 'slides in the DOM when open (most seen)',
@@ -261,25 +310,31 @@ async function main(): Promise<void> {
           figure: `tap to first image shown, after the ${swipes} swipes`,
           value: rounded(reopenedAfterSwipes.shownAfterMs),
           unit: 'ms',
-          target: '<= 100 ms',
-          meets: reopenedAfterSwipes.shownAfterMs <= 100,
+          target: `<= ${TAP_TO_SHOWN_MS} ms`,
+          meets: reopenedAfterSwipes.shownAfterMs <= TAP_TO_SHOWN_MS,
         },
-        {
-          figure: `longest task during ${gestureRounds} pinches`,
-          value: pinch.longestTaskMs === 0 ? 'none over 50 ms' : rounded(pinch.longestTaskMs),
-          unit: pinch.longestTaskMs === 0 ? undefined : 'ms',
-          target: 'no task over 50 ms',
-          meets: pinch.longestTaskMs <= 50,
-        },
+        longestTaskRow(`longest task during ${gestureRounds} pinches`, pinch.longestTaskMs),
         { figure: `frames dropped during the pinches`, value: `${pinch.dropped} of ${pinch.frames + pinch.dropped}` },
-        {
-          figure: `longest task during ${gestureRounds} swipes down (to closed)`,
-          value: down.longestTaskMs === 0 ? 'none over 50 ms' : rounded(down.longestTaskMs),
-          unit: down.longestTaskMs === 0 ? undefined : 'ms',
-          target: 'no task over 50 ms',
-          meets: down.longestTaskMs <= 50,
-        },
+        longestTaskRow(`longest task during ${gestureRounds} swipes down (to closed)`, down.longestTaskMs),
         { figure: `frames dropped during the swipes down`, value: `${down.dropped} of ${down.frames + down.dropped}` },
+        {
+          figure: `longest task from the tap to the opening's first frame (building the viewer)`,
+          value: takeOffTaskMs === 0 ? 'none over 50 ms' : rounded(takeOffTaskMs),
+          unit: takeOffTaskMs === 0 ? undefined : 'ms',
+        },
+        longestTaskRow(
+          `longest task during ${motionRounds} openings (the picture growing out of its card)`,
+          opening.longestTaskMs,
+        ),
+        {
+          figure: `frames dropped during the openings`,
+          value: `${opening.dropped} of ${opening.frames + opening.dropped}`,
+        },
+        longestTaskRow(`longest task during ${motionRounds} closes by the arrow (to the card)`, closing.longestTaskMs),
+        {
+          figure: `frames dropped during the closes`,
+          value: `${closing.dropped} of ${closing.frames + closing.dropped}`,
+        },
       ],
       {
         listLength,
@@ -306,6 +361,8 @@ async function main(): Promise<void> {
         activePositionAfterSwipes: end.activePosition,
         pinch: { rounds: gestureRounds, steps: pinchSteps, ...pinch },
         swipeDown: { rounds: gestureRounds, steps: swipeDownSteps, ...down },
+        openingMotion: { rounds: motionRounds, ...opening, longestTaskBeforeMs: takeOffTaskMs },
+        closingMotion: { rounds: motionRounds, ...closing },
       },
     );
   });

@@ -136,15 +136,81 @@ test.describe('keys and focus', () => {
     await expect(gridCards(page).nth(6)).toBeFocused();
   });
 
-  test('Tab reaches every action, each named for what it does', async ({ page, server }) => {
+  test('focus starts on the close button of a named dialog; Tab reaches every action, each named for what it does', async ({
+    page,
+    server,
+  }) => {
     await openGallery(page, server.url);
     await openViewer(page, 0);
-    const names: string[] = [];
-    // Focus starts on the modal itself; each Tab moves to the next control.
-    for (let press = 0; press < 4; press += 1) {
+    await expect(page.getByRole('dialog', { name: 'Pose viewer' })).toBeVisible();
+    const names = [await page.evaluate(focusedName)];
+    for (let press = 0; press < 3; press += 1) {
       await page.keyboard.press('Tab');
       names.push(await page.evaluate(focusedName));
     }
     expect(names).toEqual(['Close', 'Download', 'Add to favourites', 'Share']);
   });
+
+  test('the heart toggled by keyboard keeps the focus', async ({ page, server }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(focusedName)).toBe('Add to favourites');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(focusedName)).toBe('Remove from favourites');
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.evaluate(focusedName)).toBe('Add to favourites');
+  });
+
+  test('Escape closes the viewer while a toast shows over it', async ({ page, server, context }) => {
+    // Without a share sheet the link goes to the clipboard, and a toast says so.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openGallery(page, server.url);
+    await openViewer(page, 1);
+    await viewer(page).locator('ion-footer').getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('the gallery under the viewer is inert while it is open, and reachable again once it closes', async ({
+    page,
+    server,
+  }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 2);
+    // An inert card can't take the focus, whatever asks.
+    const focusCard = () =>
+      gridCards(page)
+        .nth(5)
+        .evaluate((card: HTMLElement) => {
+          card.focus();
+          return document.activeElement === card;
+        });
+    expect(await page.evaluate(() => document.querySelector('page-home')?.closest('[inert]') !== null)).toBe(true);
+    expect(await focusCard()).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await focusCard()).toBe(true);
+  });
+});
+
+test.describe('a tap right after a close opens the viewer again', () => {
+  for (const [way, close] of closings) {
+    test(`after a close by ${way}`, async ({ page, server }) => {
+      await openGallery(page, server.url);
+      await openViewer(page, 1);
+      await close(page);
+      // At once, while the viewer is still on its way out.
+      const card = await centreOf(gridCards(page).nth(4));
+      const finger = await Finger.on(page);
+      await finger.down([card]);
+      await finger.up();
+      await finger.detach();
+      // The viewer that was closing goes; the one the tap opened stays.
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
+    });
+  }
 });

@@ -44,11 +44,15 @@ export async function stopFrameCount(page: Page): Promise<GestureFrames> {
       tasks: scope.__longTasks.filter((task) => task.startTime + task.duration >= first && task.startTime <= last),
     };
   });
+  return { ...framesDrawn(frames), longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) };
+}
+
+/** How many frames were drawn at the times `frames`, how many were missed between them, and the longest gap. */
+export function framesDrawn(frames: number[]): Omit<GestureFrames, 'longestTaskMs'> {
   const gaps = frames.slice(1).map((time, index) => time - frames[index]!);
   return {
     frames: frames.length,
     dropped: gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0),
     longestGapMs: Math.max(0, ...gaps),
-    longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
   };
 }

@@ -39,8 +39,12 @@ describe('HomePage', () => {
     const modalController = {
       create: (options: { component: unknown; componentProps: Record<string, unknown> }) => {
         modals.push(options);
-        // A viewer that stays open.
-        return Promise.resolve({ present: () => Promise.resolve(), onWillDismiss: () => new Promise(() => undefined) });
+        // A viewer that stays open, an element as the modal is.
+        const modal = Object.assign(document.createElement('div'), {
+          present: () => Promise.resolve(),
+          onWillDismiss: () => new Promise(() => undefined),
+        });
+        return Promise.resolve(modal);
       },
     };
     TestBed.configureTestingModule({

@@ -32,6 +32,7 @@ import { OutlineTaps } from '../../first-screen/outline-taps';
 import { yieldToMain } from '../../scheduling/yield-to-main';
 import { announceFirstScreen, firstScreenShown } from '../../../hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
+import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { VirtualWindow } from '../virtual-window/virtual-window';
@@ -48,11 +49,6 @@ import {
 import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from './image-sizes';
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
-
-/** Runs `then` once `count` more frames have been drawn. */
-function afterFrames(count: number, then: () => void): void {
-  requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()));
-}
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
@@ -179,7 +175,9 @@ export class HomePage {
     }
     this.viewerTrouble.set(null);
     this.viewerRetrying.set(false);
-    const closing = await this.viewer.present(list, index);
+    const cardAt = (position: number): HTMLElement | null =>
+      this.host.nativeElement.querySelector<HTMLElement>(this.cardSelector(list, position));
+    const closing = await this.viewer.present(list, index, { from: cardAt(index), cardAt });
     if (closing.position !== index) this.follow(list, closing.position, closing.gone);
   }
 
@@ -200,7 +198,7 @@ export class HomePage {
    */
   private follow(list: PoseId[], position: number, viewerGone: Promise<unknown>): void {
     const strip = list === this.poseService.latestPoses;
-    const selector = `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
+    const selector = this.cardSelector(list, position);
     const reveal = (): void => {
       if (strip)
         this.host.nativeElement.querySelector(selector)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -214,6 +212,12 @@ export class HomePage {
         this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true }),
       );
     });
+  }
+
+  /** The strip's thumbnail or All Poses' card of the pose at `position` of `list`. */
+  private cardSelector(list: PoseId[], position: number): string {
+    const strip = list === this.poseService.latestPoses;
+    return `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
   }
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */

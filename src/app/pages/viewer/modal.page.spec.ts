@@ -186,10 +186,14 @@ describe('ModalPage', () => {
     expect(fakes.alerts.calls).toHaveLength(1);
   });
 
-  it('closes through its handle from the back arrow', () => {
+  it('closes through its handle from the back arrow, once however often it is pressed', async () => {
     const page = open([1], 0);
     const back = page.querySelector('.viewer-back') as HTMLElement;
     back.click();
+    back.click();
+    // The picture flies into its card once the gallery has drawn it, two frames on.
+    await vi.waitFor(() => expect(dismissals).toBe(1));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(dismissals).toBe(1);
   });
 });

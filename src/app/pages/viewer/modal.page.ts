@@ -26,8 +26,10 @@ import type { SwiperContainer } from 'swiper/element';
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../navigation/app-navigation';
+import { afterFrames } from '../after-frames';
 import { PictureRequests } from '../picture-request';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
+import { PictureZoom } from './picture-zoom';
 import { SwipeAwayGesture } from './swipe-away-gesture';
 import { registerSwiperElements } from './swiper-registration';
 import { ViewerGround } from './viewer-ground';
@@ -35,6 +37,9 @@ import { viewerPagerOptions } from './viewer-pager-options';
 import { buildViewerSlide, showWholePicture } from './viewer-slide';
 
 type Swiper = NonNullable<SwiperContainer['swiper']>;
+
+/** How far a pinch or a double tap zooms in. */
+const MAX_ZOOM = 3;
 
 /**
  * The viewer: one pose at a time, swiped through, zoomed with a pinch or a double tap, and
@@ -70,6 +75,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigation = inject(AppNavigation);
   private readonly pictures = inject(PictureRequests);
   private swipeAway: SwipeAwayGesture | null = null;
+  private zoom: PictureZoom | null = null;
   /** Removes the viewer's history entry; a no-op once back has removed it. */
   private leaveHistory: () => void = () => undefined;
   private closing = false;
@@ -106,21 +112,36 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
             position === this.index && this.i === this.index,
             this.pictures,
           ),
-        zoomedIn: (slide) => {
-          const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
-          if (whole !== null) showWholePicture(slide, whole);
-        },
+        // At once, not when the pager comes to rest: a quick move back would find the picture still zoomed.
+        slideChanging: () => this.zoom?.reset(),
       }),
     );
     // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
     this.zone.runOutsideAngular(() => {
       pager.initialize();
+      const currentSlide = (): HTMLElement | null =>
+        pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active');
+      this.zoom = new PictureZoom(
+        pager,
+        {
+          currentSlide,
+          letPagerSwipe: (allowed) => {
+            const swiper = this.swiper();
+            if (swiper !== undefined) swiper.allowTouchMove = allowed;
+          },
+          zoomedIn: (slide) => {
+            const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
+            if (whole !== null) showWholePicture(slide, whole);
+          },
+        },
+        MAX_ZOOM,
+      );
       this.swipeAway = new SwipeAwayGesture(
         pager,
         new ViewerGround(
           this.host.nativeElement,
-          () => pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active'),
-          () => (this.swiper()?.zoom.scale ?? 1) > 1,
+          currentSlide,
+          () => (this.zoom?.scale ?? 1) > 1,
           () => this.zone.run(() => this.close()),
         ),
       );
@@ -133,6 +154,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.swipeAway?.destroy();
+    this.zoom?.destroy();
     this.leaveHistory();
   }
 
@@ -157,7 +179,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.i === this.poses.length) this.i = this.poses.length - 1;
   }
 
-  /** ← and → move through the poses; Escape is the modal's own (it closes the topmost overlay). */
+  /** ← and → move through the poses; Escape closes. */
   protected keyPressed(event: KeyboardEvent): void {
     // Keys meant for an alert or sheet over the viewer stay theirs.
     const target = event.target as Node | null;
@@ -165,35 +187,54 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     const forViewer = target === null || target === document.body || scope.contains(target);
     if (event.defaultPrevented || !forViewer || this.closing) return;
     const swiper = this.swiper();
-    if (event.key === 'ArrowLeft') swiper?.slidePrev();
+    // Escape is the viewer's own too: the modal's handler leaves it to the topmost overlay, which
+    // may be a toast over the viewer ("Link copied") that can't be closed.
+    if (event.key === 'Escape') this.close();
+    else if (event.key === 'ArrowLeft') swiper?.slidePrev();
     else if (event.key === 'ArrowRight') swiper?.slideNext();
     else return;
     event.preventDefault();
   }
 
+  /**
+   * Closes the viewer. The opener learns at once where the user stopped, so that it can bring that
+   * pose's card into view; two frames later, when the card is drawn, the picture flies into it.
+   */
   close(): void {
-    void this.viewController.dismiss();
+    if (this.closing) return;
+    this.startClosing();
+    afterFrames(2, () => void this.viewController.dismiss());
+  }
+
+  /** However the viewer closes: its history entry goes, the opener learns where the user stopped. */
+  private startClosing(): void {
+    if (this.closing) return;
+    this.closing = true;
+    // Taps pass through to the gallery the viewer is leaving for: the next one opens a viewer.
+    // (Its backdrop, though hidden, takes taps too.)
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const layers = [modal, ...(modal?.shadowRoot?.children ?? []), this.host.nativeElement];
+    for (const layer of layers) if (layer instanceof HTMLElement) layer.style.setProperty('pointer-events', 'none');
+    this.leaveHistory();
+    this.closedAt?.(this.i);
   }
 
   private swiper(): Swiper | undefined {
     return this.slides().nativeElement.swiper as Swiper | undefined;
   }
 
-  /**
-   * However the modal closes (the arrow, Escape, back, a swipe away), its history entry goes and
-   * the opener learns where the user stopped. (Ionic's modal takes the focus when it shows, and
-   * gives it back to what opened it when it has closed.)
-   */
+  /** Sizes the modal round the page, and follows a dismissal that didn't come through `close`. */
   private followModal(): void {
     const modal = this.host.nativeElement.closest('ion-modal');
     if (modal === null) return;
     // The page's own ground (which fades while a picture is swiped away) is the only one: the
     // gallery is right below it.
     modal.style.setProperty('--background', 'transparent');
-    modal.addEventListener('ionModalWillDismiss', () => {
-      this.closing = true;
-      this.leaveHistory();
-      this.closedAt?.(this.i);
-    });
+    // Full screen at every size: on a wide window the modal would otherwise be a small card
+    // that the pager, sized by the screen, overflows.
+    modal.style.setProperty('--width', '100%');
+    modal.style.setProperty('--height', '100%');
+    modal.style.setProperty('--border-radius', '0');
+    modal.addEventListener('ionModalWillDismiss', () => this.startClosing());
   }
 }

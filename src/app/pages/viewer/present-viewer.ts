@@ -7,6 +7,9 @@ import { NewVersionReload } from '../../code-loading/new-version-reload';
 /** The viewer's own code, with the slider and the modal it needs. */
 export type ViewerCode = typeof import('./viewer-modal');
 
+/** Where in the gallery the viewer's picture comes from and goes back to. */
+export type ViewerOrigin = Parameters<ViewerCode['openViewer']>[3];
+
 /** The viewer closing: where the user stopped, and when it has gone. */
 export type ViewerClosing = Awaited<ReturnType<ViewerCode['openViewer']>>;
 
@@ -47,9 +50,9 @@ export class ViewerPresenter {
   }
 
   /** Opens the viewer on `poses` (the list itself, not a copy) at `index`; resolves as it starts to close. */
-  async present(poses: PoseId[], index: number): Promise<ViewerClosing> {
+  async present(poses: PoseId[], index: number, origin?: ViewerOrigin): Promise<ViewerClosing> {
     const { openViewer } = await this.loadForOpening();
-    return openViewer(this.injector, poses, index);
+    return openViewer(this.injector, poses, index, origin);
   }
 
   /**

@@ -41,6 +41,7 @@ export class SwipeAwayGesture {
     element.addEventListener('pointermove', this.move, { passive: true });
     element.addEventListener('pointerup', this.up, { passive: true });
     element.addEventListener('pointercancel', this.cancel, { passive: true });
+    element.addEventListener('touchmove', this.holdTouch, { passive: false });
   }
 
   destroy(): void {
@@ -48,7 +49,17 @@ export class SwipeAwayGesture {
     this.element.removeEventListener('pointermove', this.move);
     this.element.removeEventListener('pointerup', this.up);
     this.element.removeEventListener('pointercancel', this.cancel);
+    this.element.removeEventListener('touchmove', this.holdTouch);
   }
+
+  /**
+   * A drag that takes the picture keeps its touch from the browser: otherwise a quick one leaves the
+   * browser flinging a scroll that nothing shows, and the first tap after it only stops that fling,
+   * so a tap on the gallery right after a swipe away would be lost.
+   */
+  private readonly holdTouch = (event: TouchEvent): void => {
+    if (this.direction === 'vertical' && event.cancelable) event.preventDefault();
+  };
 
   private readonly down = (event: PointerEvent): void => {
     this.pointers.add(event.pointerId);

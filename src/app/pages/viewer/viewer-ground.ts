@@ -28,6 +28,8 @@ export class ViewerGround implements SwipeAwayView {
     slide.style.transform = `translate3d(0, ${offset}px, 0)`;
     this.page.classList.add('viewer-dragging');
     this.page.style.setProperty('--viewer-ground-opacity', String(1 - (1 - FAINTEST_GROUND) * progress));
+    // The header and footer go all the way: over the gallery's own header, a faint one would show twice.
+    this.page.style.setProperty('--viewer-bars-opacity', String(1 - progress));
   }
 
   release(closes: boolean): void {
@@ -38,6 +40,7 @@ export class ViewerGround implements SwipeAwayView {
     }
     this.page.classList.remove('viewer-dragging');
     this.page.style.removeProperty('--viewer-ground-opacity');
+    this.page.style.removeProperty('--viewer-bars-opacity');
     const slide = this.currentSlide();
     if (slide === null) return;
     slide.style.transition = `transform ${SPRING_BACK_MS}ms ease-out`;

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PoseId } from '../../catalogue/app-info';
 import { ModalPage } from './modal.page';
 import { registerSwiperElements } from './swiper-registration';
+import { closingMotion, openingMotion } from './viewer-motion';
 
 /** The injectors that provide Ionic's modal controller, one per injector that opens the viewer. */
 const withModals = new WeakMap<EnvironmentInjector, EnvironmentInjector>();
@@ -42,11 +43,31 @@ export interface ViewerClosing {
   readonly gone: Promise<unknown>;
 }
 
+/** Where in the gallery the viewer's picture comes from and goes back to. */
+export interface ViewerOrigin {
+  /** The thumbnail that was tapped, which the picture grows out of. */
+  readonly from: Element | null;
+  /** The card of the pose at `position`, which the picture shrinks into on closing; null when none. */
+  readonly cardAt: (position: number) => Element | null;
+}
+
+const NO_ORIGIN: ViewerOrigin = { from: null, cardAt: () => null };
+
 /** Opens the viewer on `poses` (the list itself, not a copy) at `index`; resolves as it starts to close. */
-export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], index: number): Promise<ViewerClosing> {
+export async function openViewer(
+  opener: EnvironmentInjector,
+  poses: PoseId[],
+  index: number,
+  origin: ViewerOrigin = NO_ORIGIN,
+): Promise<ViewerClosing> {
   let position = index;
+  let closingStarted = (): void => undefined;
+  const closing = new Promise<void>((resolve) => (closingStarted = resolve));
+  let uncovered = (): void => undefined;
   const closedAt = (last: number): void => {
     position = last;
+    uncovered();
+    closingStarted();
   };
   // Ionic's modal gives the focus back to what had it when it opened, and the browser then scrolls
   // the gallery to bring that into view, even when the gallery has not moved, which can align the
@@ -58,9 +79,20 @@ export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], i
   const modal = await modalControllerFor(opener).create({
     component: ModalPage,
     componentProps: { poses, index, closedAt },
+    htmlAttributes: { 'aria-label': 'Pose viewer' },
+    enterAnimation: openingMotion(origin.from),
+    leaveAnimation: closingMotion(() => origin.cardAt(position)),
+    // The viewer's own ground is the backdrop, and Escape is the viewer's to handle.
+    showBackdrop: false,
+    backdropDismiss: false,
   });
+  uncovered = coverPage(modal);
   await modal.present();
-  await modal.onWillDismiss();
+  // The modal would focus its own unnamed wrapper: the first control says what the viewer is for.
+  const close = modal.querySelector('.viewer-back');
+  (close?.shadowRoot?.querySelector('button') ?? (close as HTMLElement | null))?.focus();
+  await Promise.race([closing, modal.onWillDismiss()]);
+  uncovered();
   const gone = modal.onDidDismiss().then((dismissal) => {
     if (document.activeElement === null || document.activeElement === document.body) {
       returnFocusTo?.focus({ preventScroll: true });
@@ -68,4 +100,23 @@ export async function openViewer(opener: EnvironmentInjector, poses: PoseId[], i
     return dismissal;
   });
   return { position, gone };
+}
+
+/** Overlays that may show over the viewer and must stay reachable. */
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-popover';
+
+/**
+ * Makes everything beside `modal` inert while it is open: the gallery under it can't be reached by
+ * a screen reader, Tab or a pointer. Returns what gives the page back, from the moment the viewer
+ * starts to close, so that a tap on the gallery right after a close counts.
+ */
+function coverPage(modal: HTMLElement): () => void {
+  const covered = [...(modal.parentElement?.children ?? [])].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== modal && !element.matches(OVERLAYS) && !element.inert,
+  );
+  for (const element of covered) element.inert = true;
+  return () => {
+    for (const element of covered) element.inert = false;
+  };
 }

@@ -1,13 +1,7 @@
-import type { SwiperContainer } from 'swiper/element';
-import { Virtual, Zoom } from 'swiper/modules';
+import { Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
 import { PoseId } from '../../catalogue/app-info';
-
-type Swiper = NonNullable<SwiperContainer['swiper']>;
-
-/** How far a pinch or a double tap zooms in. */
-const MAX_ZOOM = 3;
 
 /** What the viewer's pager is made of and tells. */
 export interface ViewerPagerSetup {
@@ -19,22 +13,21 @@ export interface ViewerPagerSetup {
   readonly width: number | undefined;
   /** Builds the slide of `id` at `position` when it comes near the screen. */
   readonly renderSlide: (id: PoseId, position: number) => HTMLElement;
-  /** Told when a slide is zoomed in beyond the whole picture on screen. */
-  readonly zoomedIn: (slide: HTMLElement) => void;
+  /** Told as soon as the slide shown changes, before the pager comes to rest. */
+  readonly slideChanging: () => void;
 }
 
 /**
- * The pager's options: one slide per view, no loop, virtual slides (only the current one and its
- * neighbours in the page), and a zoom by pinch or double tap.
+ * The pager's options: one slide per view, no loop, and virtual slides (only the current one and
+ * its neighbours in the page). The zoom is the viewer's own, not the pager's.
  */
 export function viewerPagerOptions(setup: ViewerPagerSetup): SwiperOptions {
   return {
-    modules: [Virtual, Zoom],
+    modules: [Virtual],
     loop: false,
     slidesPerView: 1,
     initialSlide: setup.index,
     width: setup.width,
-    zoom: { maxRatio: MAX_ZOOM, toggle: true },
     virtual: {
       enabled: true,
       slides: setup.poses,
@@ -42,14 +35,6 @@ export function viewerPagerOptions(setup: ViewerPagerSetup): SwiperOptions {
       cache: false,
       renderSlide: (id: unknown, position: number) => setup.renderSlide(id as PoseId, position),
     },
-    on: {
-      // At once, not when the slider comes to rest: a quick move back would find the picture still zoomed.
-      slideChange: (swiper: Swiper) => {
-        if (swiper.zoom.scale !== 1) swiper.zoom.out();
-      },
-      zoomChange: (_swiper: Swiper, scale: number, _image: HTMLElement, slide: HTMLElement | undefined) => {
-        if (slide !== undefined && scale > 1) setup.zoomedIn(slide);
-      },
-    },
+    on: { slideChange: () => setup.slideChanging() },
   };
 }
