@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { gridCards, openGallery, selectTab } from './support/app';
+import { axeViolations } from './support/axe';
 import { expect, test } from './support/server';
 import { viewer } from './support/viewer';
 
 // Without the offline cache every code file comes from the server, where the route can fail it.
-test.use({ serviceWorkers: 'block' });
+// The page's policy refuses the inline script through which axe is brought in.
+test.use({ serviceWorkers: 'block', bypassCSP: true });
 
 type Part = 'viewer' | 'favourite' | 'upload';
 
@@ -57,6 +59,7 @@ test.describe("a part of the code that won't load", () => {
     await expect(trouble(page).getByRole('alert')).toHaveText(/This screen could not be loaded\./);
     await expect(trouble(page).locator('ion-title')).toHaveText('Lumetta');
     await page.screenshot({ path: 'test-results/code-trouble-viewer.png' });
+    expect(await axeViolations(page)).toEqual([]);
 
     // Back closes it as it would close the viewer, and stays on the gallery.
     await page.goBack();
@@ -102,10 +105,11 @@ test.describe("a part of the code that won't load", () => {
       await selectTab(page, tab);
       await expect.poll(() => seen.loads).toBe(2);
       await expect(page).toHaveURL(`${server.url}${tab}`);
-      const panel = page.locator(`[aria-labelledby="tab-button-${tab}"]`);
+      const panel = page.locator(`[data-tab="${tab}"]`);
       await expect(panel.locator('app-code-trouble ion-title')).toHaveText(title);
       await expect(panel.getByRole('alert')).toHaveText(/This screen could not be loaded\./);
       await page.screenshot({ path: `test-results/code-trouble-${tab}.png` });
+      expect(await axeViolations(page)).toEqual([]);
 
       failing = false;
       await panel.getByRole('button', { name: 'Retry' }).click();

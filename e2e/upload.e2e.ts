@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { alertTitled, consoleLines, openGallery, selectTab } from './support/app';
+import { pressUntil } from './support/focus';
 import { expect, test } from './support/server';
 
 const CONFIRMATION = 'Your Photo Uploaded Successfully We Will Approve Shortly';
@@ -125,6 +126,38 @@ test.describe('upload', () => {
       await expect(confirmation).toHaveCount(0);
       await expect(upload).toContainText('Enjoy Lumetta App');
       expect(lines).toContain('Cancel clicked');
+    });
+  });
+
+  test.describe('with a share sheet that takes files, by the keyboard alone', () => {
+    test.beforeEach(async ({ page }) => stubShareSheet(page, true));
+
+    test('Enter on the Upload tab, Select Your Photo, Gallary and Upload sends the photo', async ({ page, server }) => {
+      // A fresh start on the gallery, with the stub in place before the app starts.
+      await openGallery(page, server.url);
+      const bytes = await photo();
+
+      await pressUntil(page, 'Tab', 'Upload');
+      await page.keyboard.press('Enter');
+      const upload = page.locator('page-upload');
+      await expect(upload).toBeVisible();
+      await pressUntil(page, 'Tab', 'Select Your Photo');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await pressUntil(page, 'Tab', 'Gallary');
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles({ name: 'my-pose.jpg', mimeType: 'image/jpeg', buffer: bytes });
+      await expect(upload.locator('.preview img')).toBeVisible();
+      await pressUntil(page, 'Shift+Tab', 'Upload');
+      await page.keyboard.press('Enter');
+
+      const confirmation = alertTitled(page, CONFIRMATION);
+      await expect(confirmation).toBeVisible();
+      expect(await sharedPayloads(page)).toHaveLength(1);
+      await pressUntil(page, 'Tab', 'Ok');
+      await page.keyboard.press('Enter');
+      await expect(confirmation).toHaveCount(0);
     });
   });
 

@@ -1,5 +1,6 @@
 import { ApplicationConfig, EnvironmentProviders, provideZonelessChangeDetection } from '@angular/core';
 
+import { ionicMotion } from './ionic/ionic-motion';
 import { provideIonic } from './ionic/provide-ionic';
 
 /** The app's providers, with the device adapters `platform` chosen for where it runs. */
@@ -10,7 +11,7 @@ export function appConfig(platform: EnvironmentProviders): ApplicationConfig {
       provideZonelessChangeDetection(),
       // The app's navigation owns Android's back button (through the page's history); Ionic's own
       // handling would close the viewer a second time and step back twice.
-      provideIonic({ mode: 'md', hardwareBackButton: false }),
+      provideIonic({ mode: 'md', hardwareBackButton: false, ...ionicMotion() }),
       platform,
     ],
   };

@@ -68,7 +68,7 @@ describe('TabsPage', () => {
   }
 
   function panel(tab: TabName): HTMLElement | null {
-    return (fixture.nativeElement as HTMLElement).querySelector(`[aria-labelledby="tab-button-${tab}"]`);
+    return (fixture.nativeElement as HTMLElement).querySelector(`[data-tab="${tab}"]`);
   }
 
   it('loads a later page on its first selection only, and keeps it', async () => {

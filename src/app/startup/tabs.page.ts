@@ -22,7 +22,7 @@ import { AppNavigation } from '../navigation/app-navigation';
 import { CodeTrouble } from '../code-loading/code-trouble';
 import { loadCode } from '../code-loading/load-code';
 import { NewVersionReload } from '../code-loading/new-version-reload';
-import { TabName } from '../navigation/tab-name';
+import { TAB_PATHS, TabName } from '../navigation/tab-name';
 import { whenIdle } from '../scheduling/when-idle';
 import { yieldToMain } from '../scheduling/yield-to-main';
 
@@ -68,6 +68,11 @@ export class TabsPage {
   protected readonly made = signal<ReadonlySet<TabName>>(new Set());
   /** Whether the tab bar is drawn yet: it comes in a task of its own, before the gallery. */
   protected readonly tabBarShown = signal(false);
+  /**
+   * Each tab button links to its tab's address: that puts it in the keyboard's reach (Ionic's
+   * tab button is focusable only with a link), and Ionic selects the tab instead of following it.
+   */
+  protected readonly paths = TAB_PATHS;
   /** The tab in view: chosen on the tab bar, by back and forward, or by the address the app opened at. */
   protected readonly selectedTab = this.navigation.tab;
   /** The tabs whose page is being loaded, so that a tab shown again meanwhile loads its page once. */

@@ -35,6 +35,7 @@ import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
+import { RovingGrid } from '../roving-grid/roving-grid';
 import { VirtualWindow } from '../virtual-window/virtual-window';
 import { FirstFrame } from './first-frame';
 import {
@@ -77,6 +78,7 @@ const SCROLL_TO_TOP_MS = 300;
     PoseImage,
     ShareAppButton,
     VirtualWindow,
+    RovingGrid,
     CheckTroubleNotice,
     CodeTrouble,
     WaitingScreen,
@@ -124,6 +126,7 @@ export class HomePage {
   private readonly appConsole = inject(AppConsole);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
+  private readonly poseGrid = viewChild('poseGrid', { read: RovingGrid });
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -179,6 +182,16 @@ export class HomePage {
       this.host.nativeElement.querySelector<HTMLElement>(this.cardSelector(list, position));
     const closing = await this.viewer.present(list, index, { from: cardAt(index), cardAt });
     if (closing.position !== index) this.follow(list, closing.position, closing.gone);
+  }
+
+  /** The `tabindex` of the grid card at `position` (the card templates sit outside the grid's scope). */
+  protected gridTabIndex(position: number): number {
+    return this.poseGrid()?.tabIndexOf(position) ?? -1;
+  }
+
+  /** How many rows the grid of `count` poses has, as its readers are told. */
+  protected gridRows(count: number): number {
+    return Math.ceil(count / this.gridLayout.columns);
   }
 
   /** Tries again to open the viewer where its code failed to load. */

@@ -4,6 +4,7 @@ import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { PictureRequest, PictureRequests } from '../picture-request';
+import { COLUMN_IMAGE_SIZES } from './image-sizes';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the
@@ -85,9 +86,9 @@ export class PoseImage {
   readonly priority = input(false);
   /**
    * How wide the image is shown, as the `sizes` attribute says it: the browser passes it on to the
-   * image host, which sends a smaller copy for a small slot. The full screen width unless told.
+   * image host, which sends a smaller copy for a small slot. The column's full width unless told.
    */
-  readonly sizes = input('100vw');
+  readonly sizes = input(COLUMN_IMAGE_SIZES);
   /** Whether the whole picture shows, uncropped, in a box of the catalogue's shape. */
   readonly whole = input(false);
 

@@ -15,14 +15,15 @@ import { PoseService } from '../../catalogue/pose.service';
   styles: `
     .share-app {
       position: absolute;
-      top: 15px;
-      right: 15px;
+      /* A fingertip's 48 px, centred where the look draws the 26-px icon (15 px from the edges). */
+      top: 4px;
+      right: 4px;
       z-index: 20;
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 26px;
-      height: 26px;
+      width: 48px;
+      height: 48px;
       padding: 0;
       border: 0;
       background: none;

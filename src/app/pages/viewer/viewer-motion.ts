@@ -1,5 +1,6 @@
 import { Animation, createAnimation } from '@ionic/core/components';
 
+import { reducedMotionAsked } from '../../motion/reduced-motion';
 import { Box, flight, mostlyOnScreen } from './picture-flight';
 
 /** How long the picture takes to grow out of its thumbnail, in ms. */
@@ -11,10 +12,6 @@ const CLOSE_MS = 250;
 const GROUND = 'page-modal .viewer-ground, page-modal ion-header, page-modal ion-footer';
 /** The frame of the picture shown. */
 const SHOWN_FRAME = 'page-modal .viewer-slide.swiper-slide-active .slide-frame';
-
-function motionIsUnwelcome(): boolean {
-  return matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** The box of `element` on screen, when most of it shows; null when it is gone or mostly off screen. */
 function boxOnScreen(element: Element | null): Box | null {
@@ -63,7 +60,7 @@ export function openingMotion(from: Element | null): (modal: HTMLElement) => Ani
   return (modal) => {
     holdWrapperStill(modal);
     const motion = createAnimation()
-      .duration(motionIsUnwelcome() ? 0 : OPEN_MS)
+      .duration(reducedMotionAsked() ? 0 : OPEN_MS)
       .easing('linear')
       // Nothing is held once the picture has landed: the swipe away fades the ground by its own styles.
       .fill('none')
@@ -88,7 +85,7 @@ export function closingMotion(target: () => Element | null): (modal: HTMLElement
   return (modal) => {
     holdWrapperStill(modal);
     const motion = createAnimation()
-      .duration(motionIsUnwelcome() ? 0 : CLOSE_MS)
+      .duration(reducedMotionAsked() ? 0 : CLOSE_MS)
       .easing('linear');
     for (const element of modal.querySelectorAll<HTMLElement>(GROUND)) {
       motion.addAnimation(

@@ -9,7 +9,14 @@ import { VirtualWindow } from './virtual-window';
   imports: [IonContent, VirtualWindow],
   template: `
     <ion-content>
-      <app-virtual-window [items]="items" [itemHeight]="100" [gap]="10" [columns]="columns" [itemTemplate]="row" />
+      <app-virtual-window
+        [items]="items"
+        [itemHeight]="100"
+        [gap]="10"
+        [columns]="columns"
+        [rowRole]="rowRole"
+        [itemTemplate]="row"
+      />
       <ng-template #row let-row>
         <p class="row" [attr.data-position]="row.position" [class.enters]="row.enters">{{ row.item }}</p>
       </ng-template>
@@ -19,6 +26,7 @@ import { VirtualWindow } from './virtual-window';
 class ListHost {
   items = Array.from({ length: 100_000 }, (_, index) => `item ${index}`);
   columns = 1;
+  rowRole: 'row' | null = null;
 }
 
 describe('VirtualWindow', () => {
@@ -72,5 +80,19 @@ describe('VirtualWindow', () => {
     expect(rows().map((row) => row.textContent)).toEqual(['a', 'b', 'c']);
     expect(rows().every((row) => row.classList.contains('enters'))).toBe(true);
     expect(height()).toBe(`${3 * 110}px`);
+  });
+
+  it('groups the rows for readers as ARIA rows, numbered in the whole list, only when asked', () => {
+    expect(page().querySelectorAll('[role="row"]')).toHaveLength(0);
+    fixture.componentInstance.columns = 3;
+    fixture.componentInstance.rowRole = 'row';
+    redraw();
+
+    const ariaRows = [...page().querySelectorAll<HTMLElement>('[role="row"]')];
+    expect(ariaRows.length).toBe(rows().length / 3);
+    expect(ariaRows.map((row) => row.getAttribute('aria-rowindex'))).toEqual(
+      ariaRows.map((_, index) => `${index + 1}`),
+    );
+    expect(ariaRows.every((row) => row.querySelectorAll('.row').length === 3)).toBe(true);
   });
 });

@@ -57,8 +57,16 @@ const UNMEASURED_VIEWPORT_HEIGHT = 1000;
       [style.gap.px]="gap()"
       [style.transform]="'translateY(' + range.offsetTop + 'px)'"
     >
-      @for (shown of shownItems; track shown.position) {
-        <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: shown }" />
+      @for (row of shownRows; track row[0].position) {
+        <div
+          class="window-row"
+          [attr.role]="rowRole()"
+          [attr.aria-rowindex]="rowRole() === null ? null : row[0].position / columns() + 1"
+        >
+          @for (shown of row; track shown.position) {
+            <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: shown }" />
+          }
+        </div>
       }
     </div>
   `,
@@ -74,6 +82,10 @@ const UNMEASURED_VIEWPORT_HEIGHT = 1000;
       inset: 0 0 auto 0;
       display: grid;
       will-change: transform;
+    }
+    /* A row groups its items for readers only: the items are the grid's own. */
+    .window-row {
+      display: contents;
     }
   `,
 })
@@ -92,9 +104,15 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
   readonly minItems = input(0);
   /** Renders one item. */
   readonly itemTemplate = input.required<TemplateRef<VirtualWindowContext<T>>>();
+  /**
+   * The ARIA role of each row's element: "row" when the list is an ARIA grid, which then
+   * numbers its rows (`aria-rowindex`) so that a reader knows where it is in the whole list.
+   */
+  readonly rowRole = input<'row' | null>(null);
 
   protected range: WindowRange = { first: 0, end: 0, offsetTop: 0, totalHeight: 0 };
-  protected shownItems: readonly WindowItem<T>[] = [];
+  /** The rendered items, a row of `columns` at a time (the window starts on a row). */
+  protected shownRows: readonly (readonly WindowItem<T>[])[] = [];
 
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -223,7 +241,12 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
       this.slices.set(template, slice);
     }
     this.range = range;
-    this.shownItems = slice.update(items, range.first, range.end);
+    const shownItems = slice.update(items, range.first, range.end);
+    const columns = this.columns();
+    const rows: WindowItem<T>[][] = [];
+    for (let start = 0; start < shownItems.length; start += columns)
+      rows.push(shownItems.slice(start, start + columns));
+    this.shownRows = rows;
     this.shown = { items, length: items.length, template };
   }
 }
