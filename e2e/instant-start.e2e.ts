@@ -139,3 +139,22 @@ test.describe('a tap during the outline', () => {
     expect(new URL(page.url()).pathname).toBe('/favourite');
   });
 });
+
+test('the icons are drawn without a DOMParser pass at start', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const parse = DOMParser.prototype.parseFromString;
+    const scope = window as unknown as { parsed: number };
+    scope.parsed = 0;
+    DOMParser.prototype.parseFromString = function (this: DOMParser, ...args: Parameters<typeof parse>) {
+      scope.parsed += 1;
+      return parse.apply(this, args);
+    };
+  });
+  await openGallery(page, server.url);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-icon')].every((icon) => icon.shadowRoot?.querySelector('svg') !== null),
+  );
+
+  expect(await page.locator('ion-icon').count()).toBeGreaterThan(3);
+  expect(await page.evaluate(() => (window as unknown as { parsed: number }).parsed)).toBe(0);
+});
