@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { countDocumentEvents, gridCards, openGallery, selectTab } from './support/app';
+import { focusStop, pressUntil } from './support/focus';
 import { expect, test } from './support/server';
 import { centreOf, Finger } from './support/touch';
 import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
@@ -149,6 +150,20 @@ test.describe('keys and focus', () => {
       names.push(await page.evaluate(focusedName));
     }
     expect(names).toEqual(['Close', 'Download', 'Add to favourites', 'Share']);
+  });
+
+  test('Tab and Shift+Tab go round inside the dialog: from the last control to the first and back', async ({
+    page,
+    server,
+  }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 0);
+    await pressUntil(page, 'Tab', 'Share');
+
+    await page.keyboard.press('Tab');
+    expect(await focusStop(page)).toEqual({ name: 'Close', ringed: true });
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusStop(page)).toEqual({ name: 'Share', ringed: true });
   });
 
   test('the heart toggled by keyboard keeps the focus', async ({ page, server }) => {
