@@ -6,11 +6,9 @@ import { expect, test } from './support/server';
 import { centreOf, Finger } from './support/touch';
 import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
 
-/** The accessible name of the focused control (Ionic's buttons carry it on the button inside them). */
-function focusedName(): string {
-  const focused = document.activeElement;
-  const inner = focused?.shadowRoot?.activeElement ?? focused;
-  return inner?.getAttribute('aria-label') ?? inner?.textContent?.trim() ?? '';
+/** The name of the focused control. */
+async function focusedName(page: Page): Promise<string | undefined> {
+  return (await focusStop(page))?.name;
 }
 
 function historyLength(page: Page): Promise<number> {
@@ -144,10 +142,10 @@ test.describe('keys and focus', () => {
     await openGallery(page, server.url);
     await openViewer(page, 0);
     await expect(page.getByRole('dialog', { name: 'Pose viewer' })).toBeVisible();
-    const names = [await page.evaluate(focusedName)];
+    const names = [await focusedName(page)];
     for (let press = 0; press < 3; press += 1) {
       await page.keyboard.press('Tab');
-      names.push(await page.evaluate(focusedName));
+      names.push(await focusedName(page));
     }
     expect(names).toEqual(['Close', 'Download', 'Add to favourites', 'Share']);
   });
@@ -171,11 +169,11 @@ test.describe('keys and focus', () => {
     await openViewer(page, 0);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(focusedName)).toBe('Add to favourites');
+    expect(await focusedName(page)).toBe('Add to favourites');
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(focusedName)).toBe('Remove from favourites');
+    await expect.poll(() => focusedName(page)).toBe('Remove from favourites');
     await page.keyboard.press('Space');
-    await expect.poll(() => page.evaluate(focusedName)).toBe('Add to favourites');
+    await expect.poll(() => focusedName(page)).toBe('Add to favourites');
   });
 
   test('Escape closes the viewer while a toast shows over it', async ({ page, server, context }) => {
