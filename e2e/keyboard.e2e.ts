@@ -1,5 +1,4 @@
-import { openGallery } from './support/app';
-import { focusStop, pressUntil } from './support/focus';
+import { focusStop, openGalleryForKeys, pressUntil } from './support/focus';
 import { expect, test } from './support/server';
 
 /** The pose the viewer shows, once it is open and still. */
@@ -12,7 +11,7 @@ test.describe('the keyboard alone', () => {
     page,
     server,
   }) => {
-    await openGallery(page, server.url);
+    await openGalleryForKeys(page, server.url);
 
     const stops = await pressUntil(page, 'Tab', 'Favourite');
 
@@ -40,7 +39,7 @@ test.describe('the keyboard alone', () => {
   });
 
   test('Shift+Tab from the gallery reaches the Favourite tab the other way round', async ({ page, server }) => {
-    await openGallery(page, server.url);
+    await openGalleryForKeys(page, server.url);
     await pressUntil(page, 'Tab', 'grid 0');
 
     const stops = await pressUntil(page, 'Shift+Tab', 'Favourite');
@@ -59,7 +58,7 @@ test.describe('the keyboard alone', () => {
     page,
     server,
   }) => {
-    await openGallery(page, server.url);
+    await openGalleryForKeys(page, server.url);
     await pressUntil(page, 'Tab', 'grid 0');
 
     for (const [key, position] of [
@@ -97,7 +96,7 @@ test.describe('the keyboard alone', () => {
   });
 
   test('the arrows go down the grid past the cards in the page, which follows', async ({ page, server }) => {
-    await openGallery(page, server.url);
+    await openGalleryForKeys(page, server.url);
     await pressUntil(page, 'Tab', 'grid 0');
 
     for (let row = 1; row <= 12; row += 1) await page.keyboard.press('ArrowDown');
@@ -107,7 +106,7 @@ test.describe('the keyboard alone', () => {
   });
 
   test('the arrows move along the strip, and Enter opens the strip pose', async ({ page, server }) => {
-    await openGallery(page, server.url);
+    await openGalleryForKeys(page, server.url);
     await pressUntil(page, 'Tab', 'strip 0');
 
     await page.keyboard.press('ArrowRight');
@@ -127,7 +126,7 @@ test.describe('the keyboard alone', () => {
     page,
     server,
   }) => {
-    await openGallery(page, server.url);
+    await openGalleryForKeys(page, server.url);
     await pressUntil(page, 'Tab', 'List view');
     await page.keyboard.press('Enter');
     await expect(page.locator('page-home .list-card').first()).toBeVisible();

@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import { openGallery } from './app';
 
 /** Where the keyboard is, as the tests name it, and whether the user can see it. */
 export interface FocusStop {
@@ -49,4 +51,16 @@ export async function pressUntil(page: Page, key: string, name: string, limit = 
     if (stop?.name === name) return stops;
   }
   throw new Error(`${key} ${limit} times never reached "${name}": ${stops.map((stop) => stop.name).join(' → ')}`);
+}
+
+/**
+ * Opens the gallery and waits until each of its Ionic controls has been drawn: Ionic rings a
+ * focused control by its `ion-focusable` class, which the control sets on its first render, and
+ * the home page draws its header's controls a moment after its first pictures.
+ */
+export async function openGalleryForKeys(page: Page, address: string): Promise<void> {
+  await openGallery(page, address);
+  await expect(
+    page.locator('page-home ion-button:not(.ion-focusable), ion-tab-button:not(.ion-focusable)'),
+  ).toHaveCount(0);
 }
