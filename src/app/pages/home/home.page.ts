@@ -1,4 +1,4 @@
-import { afterNextRender, Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,8 +17,7 @@ import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { CodeTrouble } from '../../code-loading/code-trouble';
 import { AppConsole } from '../../platform/app-console/app-console';
-import { WaitingScreen } from '../../first-screen/announce-first-screen';
-import { announceFirstScreen } from '../../../hand-off/first-screen-signal';
+import { announceOnRender, WaitingScreen } from '../../first-screen/announce-first-screen';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
@@ -217,9 +216,6 @@ export class HomePage {
     this.viewer.preload(this.destroyRef);
     // The strip's pictures come with the next render: then the host page's outline may give way.
     const home = this.host.nativeElement;
-    afterNextRender(
-      () => announceFirstScreen({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) }),
-      { injector: this.injector },
-    );
+    announceOnRender(() => ({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) }), this.injector);
   }
 }
