@@ -95,7 +95,7 @@ test.describe('closing the viewer', () => {
     await openViewer(page, 2);
     const finger = await Finger.on(page);
     await finger.doubleTap(await centreOf(activeSlide(page)));
-    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+    await expect(activeSlide(page)).toHaveClass(/slide-zoomed/);
     await waitUntilStill(picture(page));
     await finger.detach();
     const closings = await countDocumentEvents(page, 'ionModalWillDismiss');
@@ -108,7 +108,7 @@ test.describe('closing the viewer', () => {
     expect(await closings()).toBe(0);
     expect((await picture(page).boundingBox())!.y).toBeGreaterThan(before.y + 50);
     await expect(viewer(page)).toBeVisible();
-    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+    await expect(activeSlide(page)).toHaveClass(/slide-zoomed/);
   });
 });
 
