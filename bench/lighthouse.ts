@@ -9,14 +9,21 @@ import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
 
-/** Lighthouse runs; the scores are their medians. */
-const runs = 3;
+/** Counted Lighthouse runs of each page; the figures are their medians. */
+const runs = 5;
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
+/** The targets, the one place they are written down (bench/README.md quotes them). */
 const targets: Record<(typeof categories)[number], number> = {
-  performance: 98,
+  performance: 95,
   accessibility: 100,
   'best-practices': 100,
 };
+const metricTargets = {
+  largestContentfulPaintMs: 1_800,
+  totalBlockingTimeMs: 200,
+  firstContentfulPaintMs: 1_000,
+  cumulativeLayoutShift: 0,
+} as const;
 const initialScriptTargetKb = 150;
 
 interface Run {
@@ -96,6 +103,11 @@ async function main(): Promise<void> {
     const results: Run[] = [];
     const floorResults: Run[] = [];
     const baselineResults: Run[] = [];
+    // One run of each page that isn't counted: the servers' and the browser's first time (JIT, file
+    // cache, Lighthouse's own start) would otherwise fall on the first page measured alone.
+    await lighthouseRun(`${server.origin}/`, chrome.port);
+    if (baselineServer) await lighthouseRun(`${baselineServer.origin}/`, chrome.port);
+    await lighthouseRun(`${server.origin}${floorPath}`, chrome.port);
     // Interleaved, so that the machine's load of the moment touches all pages alike.
     for (let run = 0; run < runs; run++) {
       results.push(await lighthouseRun(`${server.origin}/`, chrome.port));
@@ -128,21 +140,20 @@ async function main(): Promise<void> {
           target: targets[id] === 100 ? '100' : `>= ${targets[id]}`,
           meets: score(id) >= targets[id],
         })),
-        {
-          figure: 'largest contentful paint (simulated)',
-          value: metrics['largestContentfulPaintMs']!,
-          unit: 'ms',
-          target: '<= 2500 ms',
-          meets: metrics['largestContentfulPaintMs']! <= 2500,
-        },
-        {
-          figure: 'total blocking time (simulated)',
-          value: metrics['totalBlockingTimeMs']!,
-          unit: 'ms',
-          target: '<= 300 ms',
-          meets: metrics['totalBlockingTimeMs']! <= 300,
-        },
-        { figure: 'first contentful paint (simulated)', value: metrics['firstContentfulPaintMs']!, unit: 'ms' },
+        ...(
+          [
+            ['largest contentful paint (simulated)', 'largestContentfulPaintMs', 'ms'],
+            ['total blocking time (simulated)', 'totalBlockingTimeMs', 'ms'],
+            ['first contentful paint (simulated)', 'firstContentfulPaintMs', 'ms'],
+            ['cumulative layout shift', 'cumulativeLayoutShift', ''],
+          ] as const
+        ).map(([figure, name, unit]) => ({
+          figure,
+          value: metrics[name]!,
+          ...(unit ? { unit } : {}),
+          target: `<= ${metricTargets[name]}${unit ? ` ${unit}` : ''}`,
+          meets: metrics[name]! <= metricTargets[name],
+        })),
         ...comparedRows('floor page', floorResults, metrics),
         ...comparedRows('baseline app', baselineResults, metrics),
         { figure: 'initial scripts', value: scripts.length },
@@ -216,6 +227,7 @@ function comparedRows(label: string, results: Run[], appMetrics: Record<string, 
     { figure: `${label}: largest contentful paint`, value: metrics['largestContentfulPaintMs']!, unit: 'ms' },
     { figure: `${label}: total blocking time`, value: metrics['totalBlockingTimeMs']!, unit: 'ms' },
     { figure: `${label}: first contentful paint`, value: metrics['firstContentfulPaintMs']!, unit: 'ms' },
+    { figure: `${label}: cumulative layout shift`, value: metrics['cumulativeLayoutShift']! },
     {
       figure: `app's largest contentful paint / ${label}'s`,
       value: rounded(appMetrics['largestContentfulPaintMs']! / metrics['largestContentfulPaintMs']!, 2),

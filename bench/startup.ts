@@ -10,7 +10,8 @@ import {
   watchFirstPicturesOf,
   type FirstPictures,
 } from './support/first-images';
-import { floorPath, wwwWithFloorPage } from './support/floor-page';
+import { firstScreenBoxes, floorPath, oldFloorPath, wwwWithFloorPage } from './support/floor-page';
+import { coldHandOver, HAND_OVER_CONDITIONS, type HandOver } from './support/hand-over';
 import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { ensureProductionBuild, wwwDir } from './support/production-build';
 import { runBenchmark } from './support/run-benchmark';
@@ -21,6 +22,12 @@ import { median, rounded } from './support/statistics';
 const runs = 9;
 /** The catalogue the app is served with; the floor page shows the same strip (its 21 latest ids). */
 const totalRecord = 120;
+/** Cold loads of each build under each condition of the hand-over. */
+const handOverRuns = 5;
+/** Whether the old floor (every picture of the first page) is measured beside the honest one. */
+const withOldFloor = process.env['BENCH_OLD_FLOOR'] === '1';
+/** The most the start-up may download before the first tap (every byte, headers included). */
+const initialDownloadTargetKb = 150;
 /** How long a warm load may wait for the offline cache to take over before it is counted as not controlled. */
 const controlTimeoutMs = 15_000;
 
@@ -123,7 +130,9 @@ async function main(): Promise<void> {
     await withAppSession({ catalogueDir, wwwDir: www.folder, totalRecord }, async ({ origin, browser, conditions }) => {
       const app: LoadTimes[] = [];
       const floor: LoadTimes[] = [];
+      const oldFloor: LoadTimes[] = [];
       const baseline: LoadTimes[] = [];
+      const handOvers = HAND_OVER_CONDITIONS.map(() => ({ app: [] as HandOver[], baseline: [] as HandOver[] }));
       const baselineFolder = await baselineWww();
       const baselineServer = baselineFolder
         ? await startBenchServer({ catalogueDir, wwwDir: baselineFolder, totalRecord })
@@ -138,6 +147,15 @@ async function main(): Promise<void> {
           app.push(await loadTimes(browser, `${origin}/`, true));
           if (baselineServer) baseline.push(await loadTimes(browser, `${baselineServer.origin}/`, true));
           floor.push(await loadTimes(browser, `${origin}${floorPath}`, false));
+          if (withOldFloor) oldFloor.push(await loadTimes(browser, `${origin}${oldFloorPath}`, false));
+        }
+        for (let run = 0; run < handOverRuns; run++) {
+          for (const [index, condition] of HAND_OVER_CONDITIONS.entries()) {
+            handOvers[index]!.app.push(await coldHandOver(browser, `${origin}/`, condition));
+            if (baselineServer) {
+              handOvers[index]!.baseline.push(await coldHandOver(browser, `${baselineServer.origin}/`, condition));
+            }
+          }
         }
       } finally {
         await baselineServer?.close();
@@ -162,10 +180,70 @@ async function main(): Promise<void> {
         ];
       };
       const firstPaint = of(app, 'cold', 'firstPaintMs');
+      const oldRatio = (phase: Phase) => of(app, phase, 'allMs') / of(oldFloor, phase, 'allMs');
+      const handOverOf = (loads: HandOver[], pick: (load: HandOver) => number) => rounded(median(loads.map(pick)));
+      const handOverRows: ReportRow[] = HAND_OVER_CONDITIONS.flatMap((condition, index) => {
+        const { app: appLoads, baseline: baselineLoads } = handOvers[index]!;
+        const appMs = handOverOf(appLoads, (load) => load.handOverMs);
+        const baselineMs = baselineLoads.length ? handOverOf(baselineLoads, (load) => load.handOverMs) : undefined;
+        return [
+          {
+            figure: `app: hand-over, cold, ${condition.name}`,
+            value: appMs,
+            unit: 'ms',
+            ...(baselineMs === undefined ? {} : { target: `<= baseline`, meets: appMs <= baselineMs }),
+          },
+          ...(baselineMs === undefined
+            ? []
+            : [{ figure: `baseline app: hand-over, cold, ${condition.name}`, value: baselineMs, unit: 'ms' }]),
+          {
+            figure: `app: main script asked for, cold, ${condition.name}`,
+            value: handOverOf(appLoads, (load) => load.appScriptRequestedMs),
+            unit: 'ms',
+          },
+        ];
+      });
+      const downloadedKb = (loads: HandOver[]) => handOverOf(loads, (load) => load.downloadedBytes / 1024);
+      const codeKb = (loads: HandOver[]) => handOverOf(loads, (load) => load.downloadedWithoutPicturesBytes / 1024);
+      const appCodeKb = codeKb(handOvers[0]!.app);
+      const baselineDownloads = handOvers[0]!.baseline;
+      const downloadRows: ReportRow[] = [
+        {
+          figure: 'app: start-up download, cold, all (code incl. viewer and Favourite page, pictures)',
+          value: downloadedKb(handOvers[0]!.app),
+          unit: 'KB',
+        },
+        {
+          figure: 'app: start-up download, cold, without the pose pictures',
+          value: appCodeKb,
+          unit: 'KB',
+          target: `<= ${initialDownloadTargetKb} KB`,
+          meets: appCodeKb <= initialDownloadTargetKb,
+        },
+        ...(baselineDownloads.length
+          ? [
+              {
+                figure: 'baseline app: start-up download, cold, all',
+                value: downloadedKb(baselineDownloads),
+                unit: 'KB',
+              },
+              {
+                figure: 'baseline app: start-up download, cold, without the pose pictures',
+                value: codeKb(baselineDownloads),
+                unit: 'KB',
+              },
+            ]
+          : []),
+      ];
+      const shown = firstScreenBoxes();
       report(
         'startup',
         [
-          ...pair(`${pictures}, cold`, 'cold', 'allMs', 3.5),
+          {
+            figure: 'floor page: pictures it asks for (strip, grid)',
+            value: `${shown.strip}, ${shown.grid}`,
+          },
+          ...pair(`${pictures}, cold`, 'cold', 'allMs', 1.5),
           { figure: 'app / floor, cold (median of per-run ratios)', value: rounded(pairedRatio, 2) },
           ...pair(`first ${firstImageCount} grid pictures alone, cold`, 'cold', 'gridMs'),
           ...pair('on-screen strip pictures alone, cold', 'cold', 'stripMs'),
@@ -180,7 +258,20 @@ async function main(): Promise<void> {
           { figure: 'floor: first paint, cold', value: rounded(of(floor, 'cold', 'firstPaintMs')), unit: 'ms' },
           ...pair('first contentful paint, cold', 'cold', 'firstContentfulPaintMs'),
           ...pair(`${pictures}, first warm load`, 'warmFirst', 'allMs'),
-          ...pair(`${pictures}, later warm load`, 'warmLater', 'allMs', 3.0),
+          ...pair(`${pictures}, later warm load`, 'warmLater', 'allMs', 1.3),
+          ...(oldFloor.length
+            ? [
+                {
+                  figure: 'old floor (whole first page): cold',
+                  value: rounded(of(oldFloor, 'cold', 'allMs')),
+                  unit: 'ms',
+                },
+                { figure: 'app / old floor: cold', value: rounded(oldRatio('cold'), 2) },
+                { figure: 'app / old floor: later warm load', value: rounded(oldRatio('warmLater'), 2) },
+              ]
+            : []),
+          ...handOverRows,
+          ...downloadRows,
           {
             figure: 'app: warm loads answered by the offline cache (first, later)',
             value: `${controlled('warmFirst')}, ${controlled('warmLater')} of ${runs}`,
@@ -238,6 +329,16 @@ async function main(): Promise<void> {
             ]),
           ),
           coldPairedRatio: rounded(pairedRatio, 3),
+          handOver: Object.fromEntries(
+            HAND_OVER_CONDITIONS.map((condition, index) => [
+              condition.name,
+              {
+                appMs: handOvers[index]!.app.map((load) => rounded(load.handOverMs)),
+                baselineMs: handOvers[index]!.baseline.map((load) => rounded(load.handOverMs)),
+                appDownloadedKb: handOvers[index]!.app.map((load) => rounded(load.downloadedBytes / 1024)),
+              },
+            ]),
+          ),
           warmControlled: { first: controlled('warmFirst'), later: controlled('warmLater') },
           appColdMilestonesMs: {
             scriptsDone: milestone(app, 'scriptsDoneMs'),

@@ -63,7 +63,7 @@ test.describe('the host page', () => {
     expect(favicon.headers()['content-type']).toBe('image/png');
   });
 
-  test('holds the style sheets and the early start in the head, the root element and the outline before the scripts in the body', async ({
+  test('holds the style sheets and the early start in the head, the root element and the outline before the app’s scripts in the body', async ({
     page,
     server,
   }) => {
@@ -72,9 +72,11 @@ test.describe('the host page', () => {
     const source = await (await page.request.get(server.url)).text();
     const layout = await page.evaluate((html) => {
       const delivered = new DOMParser().parseFromString(html, 'text/html');
-      const body = [...delivered.body.children].map((element) =>
-        element.tagName === 'SCRIPT' ? `script ${element.getAttribute('src')}` : element.tagName.toLowerCase(),
-      );
+      const body = [...delivered.body.children].map((element) => element.tagName.toLowerCase());
+      const template = delivered.querySelector<HTMLTemplateElement>('body > template#app-scripts');
+      const appScripts = [...(template?.content.children ?? [])]
+        .filter((element) => element.tagName === 'SCRIPT')
+        .map((element) => `script ${element.getAttribute('src')} ${element.getAttribute('type')}`);
       const styles = [...delivered.head.querySelectorAll('link[rel="stylesheet"], style')].map((element) =>
         element.tagName.toLowerCase(),
       );
@@ -85,22 +87,20 @@ test.describe('the host page', () => {
       const handlers = [...delivered.querySelectorAll('*')].flatMap((element) =>
         element.getAttributeNames().filter((name) => name.startsWith('on')),
       );
-      return { body, styles, headScripts, inlineCode, handlers };
+      return { body, appScripts, styles, headScripts, inlineCode, handlers };
     }, source);
 
-    // The build adds module preloads beside the scripts; nothing else comes between.
-    const elements = layout.body.filter((entry) => entry !== 'link');
-    expect(elements.slice(0, 2)).toEqual(['app-root', 'div']);
-    expect(elements.slice(2)).toEqual([
-      expect.stringMatching(/^script polyfills-\w+\.js$/),
-      expect.stringMatching(/^script main-\w+\.js$/),
-    ]);
+    // The app's script (one file: the build merges its first screen's chunks) is named in an inert
+    // template after the outline: the page asks for it only once the early start puts it in.
+    expect(layout.body).toEqual(['app-root', 'div', 'template']);
+    expect(layout.appScripts).toEqual([expect.stringMatching(/^script main-[\w-]+\.js module$/)]);
     // The outline's own rules, then the app's style sheet.
     expect(layout.styles).toEqual(['style', 'link']);
     expect(layout.headScripts).toEqual([expect.stringMatching(/^early-start-\w+\.js async$/)]);
     expect(layout.inlineCode).toBe(0);
-    // The one handler: the app's style sheet switches itself on once loaded, allowed by its hash.
-    expect(layout.handlers).toEqual(['onload']);
+    // The app's style sheet switches itself on once loaded, and a failed early start puts the app's
+    // scripts in itself; each is allowed by its hash.
+    expect(layout.handlers).toEqual(['onerror', 'onload']);
   });
 
   test('runs under the content security policy without a violation', async ({ page, server }) => {

@@ -4,21 +4,29 @@ import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './app/startup/app-root';
 import { appConfig } from './app/app.config';
 import { providePlatform } from './app/platform/provide-platform';
+import { yieldToMain } from './app/scheduling/yield-to-main';
 import { buildMode } from './app/settings/build-mode';
 import { registerOfflineCache } from './shell/offline-cache-registration';
-import { outlinePicturesFirst } from './shell/outline-pictures-first';
+import { earlyStartRecord } from './hand-off/early-start-record';
+import { firstScreenShown } from './hand-off/first-screen-signal';
 import { removeOutlineOnFirstScreen } from './shell/start-outline/remove-outline';
 
 // Listens for the app's first screen from before the app starts, to take the host page's outline away then.
 removeOutlineOnFirstScreen();
 
-// A chain rather than top-level await, which zone.js does not allow. The outline's first pictures,
-// when already on their way, reach the screen before the app's start takes the main thread.
-outlinePicturesFirst()
+// The app starts once the host page's early check has settled and the outline's first pictures have
+// been painted: started before, it would take the main thread while they are still on their way. The
+// early start asks for this script only then; waiting here too keeps that order wherever it came from.
+// Each step in a task of its own, so that none holds the main thread for long.
+(earlyStartRecord()?.appMayStart ?? Promise.resolve())
   .then(() => providePlatform())
-  .then((platform) => bootstrapApplication(AppRoot, appConfig(platform)))
+  .then(async (platform) => {
+    await yieldToMain();
+    return bootstrapApplication(AppRoot, appConfig(platform));
+  })
   .catch((error: unknown) => console.error(error));
 
 // Inside the Android app the files ship with the APK: a worker could only serve an older
 // version's cache after an update.
-if (buildMode.production && !Capacitor.isNativePlatform()) registerOfflineCache();
+// Registered once the first screen is on show, so that the worker's start never competes with the app's.
+if (buildMode.production && !Capacitor.isNativePlatform()) void firstScreenShown().then(() => registerOfflineCache());

@@ -116,7 +116,7 @@ export function serviceWorkerOptions(wwwDir: string): GenerateSWOptions {
     globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,webp,ico,woff2}'],
     globIgnores: ['svg/**', 'sw.js', 'workbox-*.js', '**/*.map'],
     // The build already puts a content hash in the script and style names.
-    dontCacheBustURLsMatching: /-[A-Z0-9]{8}\.(?:js|css)$/,
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/poses\//, /^\/versioncheck\//],

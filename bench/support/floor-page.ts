@@ -12,6 +12,23 @@ import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../src/app/pages/home/im
 
 /** The path under which the floor page is served next to the app. */
 export const floorPath = '/floor.html';
+/**
+ * The floor as it was measured before: every picture of the home screen's first page (the strip's
+ * 21, the grid's 30), which asks for far more than the first screen shows and so flattered the app.
+ */
+export const oldFloorPath = '/floor-all.html';
+
+/** The phone's viewport the benchmarks load the pages in (Playwright's Pixel 7). */
+const viewport = { width: 412, height: 839 };
+/** The host page's outline: its strip and grid boxes, and where they lie (its own style rules). */
+const outline = {
+  stripBoxes: 4,
+  gridBoxes: 8,
+  stripTop: 56 + 10,
+  stripBox: 130,
+  stripStep: 140,
+  gridTop: 56 + 150 + 40,
+};
 
 /** The strip's length: the 21 latest poses. */
 const stripLength = 21;
@@ -33,13 +50,43 @@ function picture(id: number, position: number, sizes: string, eager: boolean, pr
   return `<img ${attributes.join(' ')}>`;
 }
 
-/** The home screen's first page, as plain HTML: header, the latest strip, the section header and the grid. */
+/**
+ * How many of the outline's strip and grid boxes lie within the viewport: those the first screen
+ * shows, and the early start asks for first.
+ */
+export function firstScreenBoxes(): { strip: number; grid: number } {
+  const strip = Array.from({ length: outline.stripBoxes }, (_, index) => 10 + index * outline.stripStep).filter(
+    (left) => left < viewport.width,
+  ).length;
+  const gridRows = Math.ceil(outline.gridBoxes / 2);
+  const visibleRows = Array.from(
+    { length: gridRows },
+    (_, row) => outline.gridTop + row * (GRID_CARD_HEIGHT + GRID_GAP),
+  ).filter((top) => top < viewport.height).length;
+  return { strip, grid: Math.min(outline.gridBoxes, visibleRows * 2) };
+}
+
+/**
+ * The first screen as plain HTML, laid out as the gallery is, asking for exactly the pictures the
+ * first screen shows on the viewport: the outline's boxes that lie within it, and no other.
+ */
 function floorHtml(totalRecord: number): string {
-  const strip = Array.from({ length: stripLength }, (_, position) => {
+  const shown = firstScreenBoxes();
+  return pageHtml(totalRecord, shown.strip, shown.grid);
+}
+
+/** The old floor: the home screen's whole first page, 21 strip and 30 grid pictures. */
+function oldFloorHtml(totalRecord: number): string {
+  return pageHtml(totalRecord, stripLength, PAGE_SIZE);
+}
+
+/** Header, the latest strip's first `stripCount` pictures, the section header and the grid's first `gridCount`. */
+function pageHtml(totalRecord: number, stripCount: number, gridCount: number): string {
+  const strip = Array.from({ length: stripCount }, (_, position) => {
     const id = totalRecord - stripLength + 1 + position;
     return `<div class="strip-thumb">${picture(id, position, STRIP_IMAGE_SIZES, true, position < HIGH_PRIORITY_CARDS)}</div>`;
   }).join('\n');
-  const grid = Array.from({ length: PAGE_SIZE }, (_, position) => {
+  const grid = Array.from({ length: gridCount }, (_, position) => {
     const image = picture(
       position + 1,
       position,
@@ -78,13 +125,14 @@ ${grid}
 
 /**
  * A copy of the built app with the floor page beside it: plain HTML holding the image addresses of
- * the home screen's first page (the strip and the grid's first 30), laid out the same, written with
- * the same image attributes, and no script at all. Served by the same server as the app, it is the
- * fastest any page could show those pictures.
+ * the pictures the first screen shows, laid out the same, written with the same image attributes,
+ * and no script at all. Served by the same server as the app, it is the fastest any page could show
+ * those pictures. The old floor (the whole first page) is written beside it, for comparison.
  */
 export function wwwWithFloorPage(wwwDir: string, totalRecord: number): { folder: string; remove(): void } {
   const folder = mkdtempSync(join(tmpdir(), 'lumetta-www-'));
   cpSync(wwwDir, folder, { recursive: true });
   writeFileSync(join(folder, floorPath.slice(1)), floorHtml(totalRecord));
+  writeFileSync(join(folder, oldFloorPath.slice(1)), oldFloorHtml(totalRecord));
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }

@@ -3,10 +3,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The tab names of the tab bar. */
 export type Tab = 'poses' | 'favourite' | 'upload';
 
-/** Opens the app and waits for the gallery of the first tab. */
+/**
+ * Opens the app and waits for the gallery of the first tab, taken over from the host page's outline
+ * (which lies over the app, and keeps a tap for it, until then).
+ */
 export async function openGallery(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await expect(gridCards(page).first()).toBeVisible();
+  await expect(page.locator('#start-outline')).toHaveCount(0);
 }
 
 /** The grid cards of the home screen, in position order. */

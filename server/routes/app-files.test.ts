@@ -18,6 +18,7 @@ describe('app files', () => {
     await writeFile(join(folder.path, 'index.html'), page);
     await writeFile(join(folder.path, 'main-ABCD1234.js'), script);
     await writeFile(join(folder.path, 'early-start-0F1E2D3C.js'), script);
+    await writeFile(join(folder.path, 'chunk-Q9l-uZ_T.js'), script);
     await writeFile(join(folder.path, 'sw.js'), script);
     await writeFile(join(folder.path, 'manifest.webmanifest'), '{}');
     await mkdir(join(folder.path, 'assets'));
@@ -36,6 +37,7 @@ describe('app files', () => {
     ['/manifest.webmanifest', 'no-cache'],
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['/early-start-0F1E2D3C.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Q9l-uZ_T.js', 'public, max-age=31536000, immutable'],
     ['/assets/logo.svg', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const response = await app.inject({ url });

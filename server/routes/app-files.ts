@@ -6,8 +6,12 @@ import type { ServerOptions } from '../server-options';
 
 /** Files the browser must revalidate on every load: the page, the offline cache script, the manifest. */
 const revalidatedFiles = /^(?:index\.html|sw\.js|service-worker\.js|.*\.webmanifest)$/;
-/** Files whose names carry a content hash (the production build's bundles), safe to keep for a year. */
-const hashedFiles = /^(?:main|chunk|polyfills|styles|worker|early-start)-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+/**
+ * Files whose names carry a content hash (the production build's bundles), safe to keep for a year.
+ * The hash is eight characters: capitals and digits, or, in the chunks the build merges, letters,
+ * digits, "_" and "-".
+ */
+const hashedFiles = /^(?:main|chunk|polyfills|styles|worker|early-start)-[\w-]{8}\.(?:js|mjs|css)$/;
 /** Paths that belong to the server's own endpoints, never to the app's routes. */
 const serverPaths = /^\/(?:poses|versioncheck|healthz)(?:\/|$)/;
 

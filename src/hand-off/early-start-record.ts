@@ -1,3 +1,5 @@
+import type { OutlineTap } from './outline-tap';
+
 /**
  * What the host page's early start leaves on `window` for the app, and how each side finds it.
  * Both bundles import this file; it imports neither.
@@ -31,6 +33,13 @@ export interface EarlyStartRecord {
    * the screen have all arrived (or failed).
    */
   firstPictures: Promise<void> | null;
+  /**
+   * Settles once the app may start: the check has settled and then the outline's first pictures
+   * have been painted (or have waited long enough). The early start asks for the app's scripts then.
+   */
+  readonly appMayStart: Promise<void>;
+  /** The last tap on the outline's pictures or tabs, until the app takes it once it has taken over. */
+  lastTap: OutlineTap | null;
   /** What became of the outline's pictures; absent from a page without any. */
   pictures?: EarlyPictureOutcomes;
 }
@@ -50,3 +59,10 @@ export function earlyStartRecord(): EarlyStartRecord | undefined {
 export function leaveEarlyStartRecord(record: EarlyStartRecord): void {
   (window as unknown as Record<string, EarlyStartRecord>)[EARLY_START_KEY] = record;
 }
+
+/**
+ * The id of the host page's inert `<template>` that names the app's scripts and their preloads.
+ * Nothing in it is fetched until the early start (or, when its script fails to load, the script
+ * element's error handler) puts copies into the page.
+ */
+export const APP_SCRIPTS_ID = 'app-scripts';

@@ -14,9 +14,21 @@ export type FirstScreen =
 
 const FIRST_SCREEN_EVENT = 'lumetta-first-screen';
 
+let firstScreenIn = (): void => undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenIn = resolve));
+
 /** Says that `screen` has been painted. */
 export function announceFirstScreen(screen: FirstScreen, target: EventTarget = window): void {
   target.dispatchEvent(new CustomEvent<FirstScreen>(FIRST_SCREEN_EVENT, { detail: screen }));
+  firstScreenIn();
+}
+
+/**
+ * Settles once this bundle has announced its first screen: what can wait for it (the banner, the
+ * offline cache) then no longer competes with the start.
+ */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
 }
 
 /** Calls `listener` with each screen announced; returns the function that stops listening. */

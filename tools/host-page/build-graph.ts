@@ -2,7 +2,12 @@
 export interface BuildMetafile {
   readonly outputs: Record<
     string,
-    { readonly entryPoint?: string; readonly imports: readonly { readonly path: string; readonly kind: string }[] }
+    {
+      readonly entryPoint?: string;
+      /** The source files bundled into the output. */
+      readonly inputs?: Readonly<Record<string, unknown>>;
+      readonly imports: readonly { readonly path: string; readonly kind: string }[];
+    }
   >;
 }
 
@@ -32,9 +37,18 @@ export function staticImports(
   return found;
 }
 
-/** The output file the build made of the source file `entry`; fails when it made none. */
+/**
+ * The output file the build made of the source file `entry`: the one whose entry point it is or,
+ * once the build has merged its chunks (which keeps no entry point of a lazy part), the one that
+ * holds it. Fails when there is none.
+ */
 export function outputOf(metafile: BuildMetafile, entry: string): string {
-  const output = Object.entries(metafile.outputs).find(([, { entryPoint }]) => entryPoint === entry)?.[0];
+  const outputs = Object.entries(metafile.outputs);
+  const output =
+    outputs.find(([, { entryPoint }]) => entryPoint === entry)?.[0] ??
+    outputs.find(
+      ([file, { inputs }]) => file.endsWith('.js') && inputs !== undefined && Object.hasOwn(inputs, entry),
+    )?.[0];
   if (output === undefined) throw new Error(`the build has no entry point for ${entry}`);
   return output;
 }

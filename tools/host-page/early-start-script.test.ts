@@ -25,7 +25,11 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>) {
     document: {
       readyState: 'complete',
       getElementById: () => null,
+      addEventListener: () => undefined,
     },
+    HTMLTemplateElement: class {},
+    requestAnimationFrame: (callback: () => void) => setTimeout(callback),
+    setTimeout,
     fetch: (url: string, init: SentRequest['init']) => {
       sent.push({ url, init });
       return reply();

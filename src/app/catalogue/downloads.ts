@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
@@ -48,11 +48,11 @@ export class Downloads {
    * The poses being downloaded, and how far each has come. A pose's entry is there from
    * the tap until its file is complete or its transfer has failed.
    */
-  private inFlight: ReadonlyMap<PoseId, DownloadProgress> = new Map();
+  private readonly inFlight = signal<ReadonlyMap<PoseId, DownloadProgress>>(new Map());
 
   /** How far the download of `id` has come, or null when none is in flight. */
   progressOf(id: PoseId): DownloadProgress | null {
-    return this.inFlight.get(id) ?? null;
+    return this.inFlight().get(id) ?? null;
   }
 
   /**
@@ -80,7 +80,7 @@ export class Downloads {
       return false;
     }
     // The progress of the first one is on screen already.
-    if (this.inFlight.has(id)) return false;
+    if (this.inFlight().has(id)) return false;
     this.track(id, { fraction: null });
     return true;
   }
@@ -107,17 +107,17 @@ export class Downloads {
 
   private report(id: PoseId, progress: TransferProgress): void {
     // A report that comes after the end has nothing left to tell.
-    if (this.inFlight.has(id)) this.track(id, { fraction: fractionOf(progress) });
+    if (this.inFlight().has(id)) this.track(id, { fraction: fractionOf(progress) });
   }
 
   private track(id: PoseId, progress: DownloadProgress): void {
-    this.inFlight = new Map(this.inFlight).set(id, progress);
+    this.inFlight.set(new Map(this.inFlight()).set(id, progress));
   }
 
   private untrack(id: PoseId): void {
-    const rest = new Map(this.inFlight);
+    const rest = new Map(this.inFlight());
     rest.delete(id);
-    this.inFlight = rest;
+    this.inFlight.set(rest);
   }
 
   private confirm(target: string): void {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { AppConsole } from '../platform/app-console/app-console';
 import { EarlyStart } from '../platform/early-start/early-start';
@@ -34,16 +34,61 @@ export class PoseService {
   private readonly sharing = inject(Sharing);
   private readonly earlyStart = inject(EarlyStart);
 
+  /**
+   * Moves on with every change of the catalogue state below, in place or not: a screen that reads
+   * any of it redraws, whenever and from wherever the change comes (an answer, a device event).
+   */
+  private readonly revision = signal(0);
+  private appInfoValue: AppInfo = {};
+  private poseDataValue: PoseId[] = [];
+  private latestPosesValue: PoseId[] = [];
+  private isAppLoadingValue = false;
+  private myfavposesValue: PoseId[] = loadFavourites(this.store, this.appConsole);
+
   /** The `result` record of the version-check answer; empty until start-up stores it. */
-  appInfo: AppInfo = {};
+  get appInfo(): AppInfo {
+    return this.read(this.appInfoValue);
+  }
+  set appInfo(value: AppInfo) {
+    this.appInfoValue = value;
+    this.changed();
+  }
+
   /** The ids of the All Poses section, in display order. Paging appends to it in place. */
-  poseData: PoseId[] = [];
+  get poseData(): PoseId[] {
+    return this.read(this.poseDataValue);
+  }
+  set poseData(value: PoseId[]) {
+    this.poseDataValue = value;
+    this.changed();
+  }
+
   /** The ids of the latest strip, in display order. */
-  latestPoses: PoseId[] = [];
+  get latestPoses(): PoseId[] {
+    return this.read(this.latestPosesValue);
+  }
+  set latestPoses(value: PoseId[]) {
+    this.latestPosesValue = value;
+    this.changed();
+  }
+
   /** Whether the catalogue is loading; the home screen shows its spinner meanwhile. */
-  isAppLoading = false;
+  get isAppLoading(): boolean {
+    return this.read(this.isAppLoadingValue);
+  }
+  set isAppLoading(value: boolean) {
+    this.isAppLoadingValue = value;
+    this.changed();
+  }
+
   /** The favourite poses, oldest addition first; kept on the device. */
-  myfavposes: PoseId[] = loadFavourites(this.store, this.appConsole);
+  get myfavposes(): PoseId[] {
+    return this.read(this.myfavposesValue);
+  }
+  set myfavposes(value: PoseId[]) {
+    this.myfavposesValue = value;
+    this.changed();
+  }
 
   /** The description last checked, and what the check gave: screens ask for it on every redraw. */
   private checkedDescription: { readonly description: unknown; readonly base: string | null } | null = null;
@@ -89,6 +134,7 @@ export class PoseService {
     const lists = this.earlyStart.takeFirstLists() ?? drawFirstLists(total, this.random);
     this.poseData = [...lists.poseData];
     this.latestPoses.push(...lists.latestPoses);
+    this.changed();
     this.isAppLoading = false;
   }
 
@@ -101,6 +147,7 @@ export class PoseService {
     this.isAppLoading = true;
     const block = this.shuffle(nextBlock(this.poseData.length, readTotalRecord(this.appInfo.totalRecord)));
     this.poseData.push(...block);
+    this.changed();
     this.isAppLoading = false;
     return block;
   }
@@ -168,6 +215,16 @@ export class PoseService {
 
   shareImage(id: PoseId): void {
     this.sharing.shareImage(this.trustedBase(), id);
+  }
+
+  /** `value`, read so that the screen reading it redraws when the state changes. */
+  private read<T>(value: T): T {
+    this.revision();
+    return value;
+  }
+
+  private changed(): void {
+    this.revision.update((revision) => revision + 1);
   }
 
   /** The trusted image base of the current answer, checked once per description. */

@@ -1,9 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DoCheck, inject, OnDestroy, OnInit, Type, viewChild } from '@angular/core';
+import { Component, effect, inject, OnDestroy, OnInit, Type, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
+import { OutlineTaps } from '../first-screen/outline-taps';
 import { AppConsole } from '../platform/app-console/app-console';
+import { yieldToMain } from '../scheduling/yield-to-main';
 import { AppNavigation } from '../navigation/app-navigation';
 import { OverlayLayers } from '../navigation/overlay-layers';
 import { InternetPage } from './internet.page';
@@ -37,7 +39,7 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
     <img src="assets/hearts.png" alt="" hidden />
   `,
 })
-export class AppRoot implements OnInit, DoCheck, OnDestroy {
+export class AppRoot implements OnInit, OnDestroy {
   private readonly startup = inject(StartupController);
   private readonly appConsole = inject(AppConsole);
   private readonly navigation = inject(AppNavigation);
@@ -58,6 +60,13 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
 
   constructor() {
     registerIcons();
+    // Listening from the start: a tap on the host page's outline comes the moment it goes.
+    inject(OutlineTaps);
+    // The root follows start-up's choice whenever it changes: an answer, a connection event.
+    effect(() => {
+      const page = ROOT_PAGES[this.startup.rootScreen];
+      untracked(() => this.showRoot(page));
+    });
   }
 
   ngOnInit(): void {
@@ -66,15 +75,15 @@ export class AppRoot implements OnInit, DoCheck, OnDestroy {
     void this.startup.start();
   }
 
-  ngDoCheck(): void {
-    const page = ROOT_PAGES[this.startup.rootScreen];
+  private showRoot(page: Type<unknown>): void {
     if (page === this.rootPage) return;
     this.rootPage = page;
-    const navCtrl = this.navCtrl();
     this.rootChanges = this.rootChanges
       // A stuck overlay must not keep the new screen away.
       .then(() => closeOpenOverlays(this.document).catch((error: unknown) => this.appConsole.log(error)))
-      .then(() => navCtrl.setRoot(page))
+      // The screen is made in a task of its own: the start never holds the main thread long at a time.
+      .then(() => yieldToMain())
+      .then(() => this.navCtrl().setRoot(page))
       .catch((error: unknown) => this.appConsole.log(error));
   }
 

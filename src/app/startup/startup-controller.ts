@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { judgeAnswer } from '../catalogue/check-verdict';
 import { PoseService } from '../catalogue/pose.service';
@@ -38,8 +38,14 @@ export class StartupController {
   connected = true;
   /** Whether the version check answered that the app is switched off. */
   underMaintenance = false;
-  /** The root screen the two facts above choose. */
-  rootScreen: RootScreen = 'tabs';
+  private readonly rootScreenValue = signal<RootScreen>('tabs');
+  /** The root screen the two facts above choose; a signal's, so that the root follows it whenever it changes. */
+  get rootScreen(): RootScreen {
+    return this.rootScreenValue();
+  }
+  private set rootScreen(screen: RootScreen) {
+    this.rootScreenValue.set(screen);
+  }
   /**
    * Whether a version check has given a usable answer. Until one has, every connect
    * event sends the check again, so a start without a connection still loads.

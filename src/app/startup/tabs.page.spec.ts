@@ -30,7 +30,7 @@ describe('TabsPage', () => {
     };
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     registerIcons();
     loads = { favourite: [], upload: [] };
     loadCounts = { favourite: 0, upload: 0 };
@@ -46,7 +46,17 @@ describe('TabsPage', () => {
     fakes = injectPlatformFakes();
     fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
+    // The tab bar and the gallery come in tasks of their own.
+    await built();
   });
+
+  async function built(): Promise<void> {
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-tab-bar')).not.toBeNull();
+      expect(panel('poses')?.querySelector('ion-nav')).not.toBeNull();
+    });
+  }
 
   afterEach(() => fixture?.destroy());
 

@@ -1,4 +1,14 @@
-import { Component, effect, inject, InjectionToken, signal, Type, untracked } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  InjectionToken,
+  signal,
+  Type,
+  untracked,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -13,6 +23,8 @@ import { CodeTrouble } from '../code-loading/code-trouble';
 import { loadCode } from '../code-loading/load-code';
 import { NewVersionReload } from '../code-loading/new-version-reload';
 import { TAB_PATHS, TabName } from '../navigation/tab-name';
+import { whenIdle } from '../scheduling/when-idle';
+import { yieldToMain } from '../scheduling/yield-to-main';
 
 /** How the pages that load when their tab is first selected are fetched. */
 export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, () => Promise<Type<unknown>>>>(
@@ -33,8 +45,10 @@ export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, 
  * The selection is the app's navigation's (each tab has an address) rather than Ionic's
  * tabs', which are built around the router's outlet; each tab is a plain panel.
  *
- * Only the gallery comes with the first screen: the other pages load when their tab is
- * first selected (Favourite ahead of that), and stay. A page that can't be loaded when its tab
+ * Only the gallery comes with the first screen, after the tab bar, each in a task of its own. The
+ * other pages load when their tab is first selected (Favourite's code ahead of that), and stay;
+ * the Favourite page is made on its first selection or once the browser is idle after the first
+ * screen. A page that can't be loaded when its tab
  * is shown reloads the app into a newer version if that may help, else the tab says so in the
  * page's place, under the page's own title, with a retry.
  */
@@ -48,8 +62,12 @@ export class TabsPage {
   private readonly appConsole = inject(AppConsole);
   private readonly navigation = inject(AppNavigation);
   private readonly laterPages = inject(LATER_PAGES);
-  /** The root page of each tab, once it has loaded. */
-  protected readonly roots: Partial<Record<TabName, Type<unknown>>> = { poses: HomePage };
+  /** The root page of each tab, once its code has loaded. */
+  protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({ poses: HomePage });
+  /** The tabs whose pages are made: the gallery once its turn comes, the others once chosen (or idle). */
+  protected readonly made = signal<ReadonlySet<TabName>>(new Set());
+  /** Whether the tab bar is drawn yet: it comes in a task of its own, before the gallery. */
+  protected readonly tabBarShown = signal(false);
   /**
    * Each tab button links to its tab's address: that puts it in the keyboard's reach (Ionic's
    * tab button is focusable only with a link), and Ionic selects the tab instead of following it.
@@ -75,6 +93,10 @@ export class TabsPage {
       // Only the tab shown counts: the load's own state changing must not start it again.
       untracked(() => this.tabShown(tab));
     });
+    void this.buildInStages();
+    const stopIdle: (() => void)[] = [];
+    afterNextRender(() => stopIdle.push(whenIdle(() => this.make('favourite'))));
+    inject(DestroyRef).onDestroy(() => stopIdle.forEach((stop) => stop()));
     // The code a first tap needs is fetched before the gallery's pictures, which would
     // otherwise hold every connection to the host while a slow image host sends them.
     inject(ViewerPresenter).fetchAhead();
@@ -93,7 +115,21 @@ export class TabsPage {
   /** Loads the page of a tab the user is shown; a failure reloads the app or says so in the tab. */
   protected openPage(tab: TabName): void {
     this.shown.add(tab);
+    if (tab !== 'poses') this.make(tab);
     this.loadPage(tab);
+  }
+
+  /** The tab bar, then the gallery, each in a task of its own. */
+  private async buildInStages(): Promise<void> {
+    await yieldToMain();
+    this.tabBarShown.set(true);
+    await yieldToMain();
+    this.make('poses');
+  }
+
+  private make(tab: TabName): void {
+    if (this.made().has(tab)) return;
+    this.made.update((made) => new Set(made).add(tab));
   }
 
   /** Loads the page of the tab now shown, once per showing: a page that failed is tried again. */
@@ -104,12 +140,12 @@ export class TabsPage {
   }
 
   private loadPage(tab: TabName): void {
-    if (tab === 'poses' || this.roots[tab] !== undefined || this.loading().has(tab)) return;
+    if (tab === 'poses' || this.roots()[tab] !== undefined || this.loading().has(tab)) return;
     this.loading.update((loading) => new Set(loading).add(tab));
     this.laterPages[tab]()
       .then(
         (page) => {
-          this.roots[tab] = page;
+          this.roots.update((roots) => ({ ...roots, [tab]: page }));
           this.forget(this.failed, tab);
         },
         (error: unknown) => {

@@ -2,8 +2,10 @@ import { judgeAnswer, showsPictures } from '../../app/catalogue/check-verdict';
 import { drawFirstLists } from '../../app/catalogue/first-lists';
 import { sendVersionCheck, VersionCheckTarget } from '../../app/catalogue/version-check';
 import { postJson } from '../../app/platform/http/post-json';
-import { EarlyStartRecord, leaveEarlyStartRecord } from '../../hand-off/early-start-record';
+import { APP_SCRIPTS_ID, EarlyStartRecord, leaveEarlyStartRecord } from '../../hand-off/early-start-record';
 import { drawOutline } from '../start-outline/draw-outline';
+import { followOutlineTaps } from '../start-outline/outline-taps';
+import { appMayStart } from './app-may-start';
 
 const mathRandom = { next: () => Math.random() };
 
@@ -23,29 +25,53 @@ function pageRead(): Promise<void> {
   });
 }
 
+/** Puts the app's scripts, named in the host page's inert template, into the page: the app starts. */
+function startApp(page: Document): void {
+  const template = page.getElementById(APP_SCRIPTS_ID);
+  if (!(template instanceof HTMLTemplateElement)) return;
+  for (const preload of template.content.querySelectorAll('link[rel="modulepreload"]')) {
+    page.head.append(page.importNode(preload, true));
+  }
+  for (const named of template.content.querySelectorAll('script[src]')) {
+    const script = page.createElement('script');
+    script.type = 'module';
+    // In the order named: the polyfills run before the app.
+    script.async = false;
+    script.src = named.getAttribute('src')!;
+    page.body.append(script);
+  }
+}
+
 /**
  * Sends the version check the moment the host page is read, and when the answer lets the gallery
- * show, draws its first pictures into the outline before the app has started. The app takes the
- * check and the order from `window` instead of asking and shuffling again.
+ * show, draws its first pictures into the outline before the app has started. The app's scripts
+ * are asked for only then, once those pictures have been painted: until then they would take the
+ * connections from the pictures. The app takes the check and the order from `window` instead of
+ * asking and shuffling again.
  */
 export function startEarly(target: VersionCheckTarget): void {
+  const versionCheck = sendVersionCheck(postJson, target).then(async (answer) => {
+    // Asked for from the head, the answer may come before the outline has been read.
+    await pageRead();
+    const verdict = judgeAnswer(answer);
+    if (navigator.onLine && showsPictures(verdict)) {
+      const lists = drawFirstLists(verdict.total, mathRandom);
+      record.firstLists = lists;
+      record.pictures = { failed: new Set(), corsLoaded: false };
+      record.firstPictures = drawOutline(verdict.base, lists, document, record.pictures);
+    }
+    return answer;
+  });
+  // The app takes the failure and logs it as its own; until then it is no unhandled rejection.
+  versionCheck.catch(() => undefined);
   const record: EarlyStartRecord = {
-    versionCheck: sendVersionCheck(postJson, target).then(async (answer) => {
-      // Asked for from the head, the answer may come before the outline has been read.
-      await pageRead();
-      const verdict = judgeAnswer(answer);
-      if (navigator.onLine && showsPictures(verdict)) {
-        const lists = drawFirstLists(verdict.total, mathRandom);
-        record.firstLists = lists;
-        record.pictures = { failed: new Set(), corsLoaded: false };
-        record.firstPictures = drawOutline(verdict.base, lists, document, record.pictures);
-      }
-      return answer;
-    }),
+    versionCheck,
     firstLists: null,
     firstPictures: null,
+    appMayStart: appMayStart(versionCheck, () => record.firstPictures).then(pageRead),
+    lastTap: null,
   };
-  // The app takes the failure and logs it as its own; until then it is no unhandled rejection.
-  record.versionCheck.catch(() => undefined);
   leaveEarlyStartRecord(record);
+  followOutlineTaps((tap) => (record.lastTap = tap));
+  void record.appMayStart.then(() => startApp(document));
 }

@@ -35,6 +35,8 @@ function earlyCheck(): { settle: () => void } {
     versionCheck: new Promise((resolve) => (settle = () => resolve({}))),
     firstLists: null,
     firstPictures: null,
+    appMayStart: Promise.resolve(),
+    lastTap: null,
   };
   Object.assign(window, { [EARLY_START_KEY]: record });
   return { settle };

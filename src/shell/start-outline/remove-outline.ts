@@ -1,5 +1,6 @@
 import { EARLY_START_SCRIPT_ATTRIBUTE, earlyStartRecord } from '../../hand-off/early-start-record';
 import { FirstScreen, onFirstScreen } from '../../hand-off/first-screen-signal';
+import { handOnOutlineTap } from '../../hand-off/outline-tap';
 import { OUTLINE_ID, OUTLINE_WITH_PICTURES } from './outline-parts';
 
 /**
@@ -56,6 +57,18 @@ function picturesToWaitFor(
 }
 
 /**
+ * Hands the app the last tap on the outline, now that its own screen is there to act on it: on the
+ * tabs only (an offline or maintenance screen has no pose and no tab to choose).
+ */
+function handOnLastTap(screen: FirstScreen | null): void {
+  const record = earlyStartRecord();
+  const tap = record?.lastTap ?? null;
+  if (record === undefined || tap === null) return;
+  record.lastTap = null;
+  if (screen?.kind !== 'screen') handOnOutlineTap(tap);
+}
+
+/**
  * Takes the host page's outline of the home screen away once the app says its first screen is on
  * show (the offline or maintenance screen, the spinner, or the gallery's first frame) and its
  * style sheet is in, after the pictures the outline already shows have been decoded in the app's
@@ -76,7 +89,12 @@ export function removeOutlineOnFirstScreen(page: Document = document): void {
     Promise.all(
       // A picture that fails shows its placeholder: the outline goes all the same.
       pictures.map((picture) => picture.decode().catch(() => undefined)),
-    ).then(() => requestAnimationFrame(() => outline.remove()));
+    ).then(() =>
+      requestAnimationFrame(() => {
+        outline.remove();
+        handOnLastTap(screen);
+      }),
+    );
   };
   const stopListening = onFirstScreen((shown) => {
     screen = shown;

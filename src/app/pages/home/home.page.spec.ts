@@ -169,7 +169,7 @@ describe('HomePage', () => {
     /** A task queued from a frame's callback: it runs once that frame has been painted. */
     const afterPaint = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-    it("builds the pictures of the grid's first rows first, and every other one once that frame is painted", async () => {
+    it("builds the pictures of the grid's first rows first, then the strip's once that frame is painted, then the rest", async () => {
       loadCatalogue(500);
       const page = render();
       const pictures = (selector: string) => page.querySelectorAll(`${selector} img`).length;
@@ -185,10 +185,15 @@ describe('HomePage', () => {
 
       await afterPaint();
       fixture.detectChanges();
-
       expect(pictures('.strip-thumb')).toBe(3);
+      expect(pictures('.grid-card')).toBe(8);
+
+      // The rest of the grid's pictures come in a task of their own.
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(pictures('.grid-card')).toBeGreaterThan(8);
+      });
       expect(pictures('.grid-card')).toBe(page.querySelectorAll('.grid-card').length);
-      expect(pictures('.grid-card')).toBeGreaterThan(8);
     });
   });
 

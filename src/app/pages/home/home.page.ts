@@ -1,4 +1,14 @@
-import { Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +27,10 @@ import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { CodeTrouble } from '../../code-loading/code-trouble';
 import { AppConsole } from '../../platform/app-console/app-console';
-import { announceOnRender, WaitingScreen } from '../../first-screen/announce-first-screen';
+import { WaitingScreen } from '../../first-screen/announce-first-screen';
+import { OutlineTaps } from '../../first-screen/outline-taps';
+import { yieldToMain } from '../../scheduling/yield-to-main';
+import { announceFirstScreen, firstScreenShown } from '../../../hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
@@ -99,6 +112,8 @@ export class HomePage {
    * that first frame has been painted.
    */
   protected allPictures = false;
+  /** Whether the strip shows its pictures: they come a task before the rest of the grid's. */
+  protected stripPictures = false;
   /** How the version check fares: once the server has refused it, nothing is on its way and the spinner goes. */
   protected readonly checkTrouble = inject(CheckRetries).trouble;
 
@@ -114,12 +129,21 @@ export class HomePage {
   private readonly poseGrid = viewChild('poseGrid', { read: RovingGrid });
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     // A home screen made again once the catalogue is in (after a reconnect) has nothing to wait for.
     if (Object.keys(this.poseService.appInfo).length === 0) this.poseService.isAppLoading = true;
-    inject(PlatformReady)
-      .ready()
+    // A pose tapped on the host page's outline before the gallery was there opens now.
+    const stopPoseTaps = inject(OutlineTaps).onPoseTap((list, position) => {
+      const poses = list === 'strip' ? this.poseService.latestPoses : this.poseService.poseData;
+      if (position < poses.length) void this.presentProfileModal(position, poses);
+    });
+    this.destroyRef.onDestroy(stopPoseTaps);
+    // After the first screen, which it would only slow down.
+    const platformReady = inject(PlatformReady);
+    void firstScreenShown()
+      .then(() => platformReady.ready())
       .then(
         () => this.poseService.showAdmobBannerAdMob(),
         // Without a ready platform there is no ad service to ask; the gallery works without.
@@ -211,11 +235,21 @@ export class HomePage {
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */
   protected showAllPictures(): void {
-    if (this.allPictures) return;
-    this.allPictures = true;
+    if (this.stripPictures) return;
+    this.stripPictures = true;
     this.viewer.preload(this.destroyRef);
-    // The strip's pictures come with the next render: then the host page's outline may give way.
+    // The strip's pictures come with the next render: then the host page's outline may give way, and
+    // the rest of the grid's pictures follow in a task of their own.
     const home = this.host.nativeElement;
-    announceOnRender(() => ({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) }), this.injector);
+    afterNextRender(
+      () => {
+        announceFirstScreen({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) });
+        void yieldToMain().then(() => {
+          this.allPictures = true;
+          this.changeDetector.markForCheck();
+        });
+      },
+      { injector: this.injector },
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular';
 import type { ActionSheetOptions } from '@ionic/core';
@@ -69,6 +70,7 @@ describe('UploadPage', () => {
     ['elsewhere, and in the browser', false],
   ])('offers the privacy choices about ads only %s', async (_case, required) => {
     fakes.ads.privacyRequired = required;
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.privacy');
     expect(button?.textContent?.trim() ?? null).toBe(required ? 'Privacy choices' : null);

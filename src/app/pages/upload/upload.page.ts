@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +58,8 @@ export class UploadPage {
   /** For the privacy choices: where the consent message applies, the user can change their answer here. */
   protected readonly poseService = inject(PoseService);
 
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
   /** The chosen photo's device file address, in the form's one field. */
   readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
   readonly photo = this.uploadForm.controls.photo;
@@ -85,6 +87,8 @@ export class UploadPage {
   /** Takes or picks the photo; a cancel or a failure leaves everything as it was. */
   cameraPhoto(source: PictureSource): Promise<void> {
     this.isLoading = true;
+    // Called from the action sheet's button, which no template event of this page reports.
+    this.changeDetector.markForCheck();
     return this.camera
       .getPicture({
         quality: 100,
@@ -97,9 +101,11 @@ export class UploadPage {
         this.photo.setValue(fileAddress);
         this.isLoading = false;
         this.uploadBtn = true;
+        this.changeDetector.markForCheck();
       })
       .catch((error: unknown) => {
         this.isLoading = false;
+        this.changeDetector.markForCheck();
         if (!isCancel(error)) this.appConsole.log(error);
       });
   }
@@ -125,6 +131,7 @@ export class UploadPage {
   private confirmSent(): void {
     this.image = '';
     this.uploadBtn = false;
+    this.changeDetector.markForCheck();
     this.alerts
       .present({
         title: 'Your Photo Uploaded Successfully We Will Approve Shortly',

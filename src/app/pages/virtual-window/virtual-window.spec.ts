@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -40,6 +40,11 @@ describe('VirtualWindow', () => {
 
   afterEach(() => fixture.destroy());
 
+  /** Redraws the host after a test has changed its plain fields, which tell Angular nothing by themselves. */
+  const redraw = () => {
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+    fixture.detectChanges();
+  };
   const page = () => fixture.nativeElement as HTMLElement;
   const rows = () => [...page().querySelectorAll<HTMLElement>('.row')];
   const height = () => page().querySelector<HTMLElement>('app-virtual-window')?.style.height;
@@ -57,21 +62,21 @@ describe('VirtualWindow', () => {
     [3, 33_334 * 110],
   ])('lays the list out in %i columns: %i px high', (columns, expected) => {
     fixture.componentInstance.columns = columns;
-    fixture.detectChanges();
+    redraw();
     expect(height()).toBe(`${expected}px`);
     expect(rows().length % columns).toBe(0);
   });
 
   it('notices a list that grew in place', () => {
     fixture.componentInstance.items.push('one more', 'and another');
-    fixture.detectChanges();
+    redraw();
     expect(height()).toBe(`${100_002 * 110}px`);
   });
 
   it('shows another list afresh, each of its items entering', () => {
     expect(rows().every((row) => row.classList.contains('enters'))).toBe(true);
     fixture.componentInstance.items = ['a', 'b', 'c'];
-    fixture.detectChanges();
+    redraw();
     expect(rows().map((row) => row.textContent)).toEqual(['a', 'b', 'c']);
     expect(rows().every((row) => row.classList.contains('enters'))).toBe(true);
     expect(height()).toBe(`${3 * 110}px`);
@@ -81,7 +86,7 @@ describe('VirtualWindow', () => {
     expect(page().querySelectorAll('[role="row"]')).toHaveLength(0);
     fixture.componentInstance.columns = 3;
     fixture.componentInstance.rowRole = 'row';
-    fixture.detectChanges();
+    redraw();
 
     const ariaRows = [...page().querySelectorAll<HTMLElement>('[role="row"]')];
     expect(ariaRows.length).toBe(rows().length / 3);

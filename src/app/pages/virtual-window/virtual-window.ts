@@ -1,12 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   DoCheck,
   ElementRef,
   inject,
   input,
-  NgZone,
   OnDestroy,
   TemplateRef,
 } from '@angular/core';
@@ -114,7 +114,7 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
   /** The rendered items, a row of `columns` at a time (the window starts on a row). */
   protected shownRows: readonly (readonly WindowItem<T>[])[] = [];
 
-  private readonly zone = inject(NgZone);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = inject(IonContent);
   /** One slice per template, so each remembers its own entrances; dropped with the list. */
@@ -129,6 +129,7 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
   private scrollElement: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private frame = 0;
+  private afterFrame: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   ngDoCheck(): void {
@@ -141,14 +142,12 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
       .then((element) => {
         if (this.destroyed) return;
         this.scrollElement = element;
-        // Scrolling runs outside Angular: change detection is entered only when the window moves.
-        this.zone.runOutsideAngular(() => {
-          element.addEventListener('scroll', this.onScroll, { passive: true });
-          if (typeof ResizeObserver !== 'undefined') {
-            this.resizeObserver = new ResizeObserver(this.onScroll);
-            this.resizeObserver.observe(element);
-          }
-        });
+        // Scrolling reaches no template: the window is redrawn only when it moves.
+        element.addEventListener('scroll', this.onScroll, { passive: true });
+        if (typeof ResizeObserver !== 'undefined') {
+          this.resizeObserver = new ResizeObserver(this.onScroll);
+          this.resizeObserver.observe(element);
+        }
         this.onScroll();
       })
       .catch((error: unknown) => console.error(error));
@@ -159,6 +158,7 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    clearTimeout(this.afterFrame);
   }
 
   /**
@@ -182,12 +182,18 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
     );
   }
 
-  /** Coalesces scroll and resize events to one measurement per frame. */
+  /**
+   * Coalesces scroll and resize events to one measurement per frame, taken in the task after the
+   * frame: the layout is then the one just painted, and reading it forces no layout of its own.
+   */
   private readonly onScroll = (): void => {
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.measure();
+      this.afterFrame = setTimeout(() => {
+        this.frame = 0;
+        this.afterFrame = undefined;
+        this.measure();
+      });
     });
   };
 
@@ -200,7 +206,9 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
       viewportHeight: scroller.clientHeight || UNMEASURED_VIEWPORT_HEIGHT,
       listTop,
     };
-    if (!sameWindow(this.currentWindow(), this.range)) this.zone.run(() => this.refresh());
+    if (sameWindow(this.currentWindow(), this.range)) return;
+    this.refresh();
+    this.changeDetector.markForCheck();
   }
 
   private currentWindow(): WindowRange {

@@ -9,7 +9,13 @@ const lists = { poseData: [2, 1], latestPoses: [120] };
 /** A host page whose early check ended with `check` and drew `lists`. */
 function pageWith(check: Promise<unknown>): WebEarlyStart {
   check.catch(() => undefined);
-  const record: EarlyStartRecord = { versionCheck: check, firstLists: lists, firstPictures: null };
+  const record: EarlyStartRecord = {
+    versionCheck: check,
+    firstLists: lists,
+    firstPictures: null,
+    appMayStart: Promise.resolve(),
+    lastTap: null,
+  };
   Object.assign(window, { [EARLY_START_KEY]: record });
   return new WebEarlyStart();
 }
