@@ -54,7 +54,7 @@ async function waitUntilZoomedOut(page: Page): Promise<void> {
     const slide = document.querySelector('page-modal .viewer-slide.swiper-slide-active');
     return (
       slide !== null &&
-      !slide.classList.contains('swiper-slide-zoomed') &&
+      !slide.classList.contains('slide-zoomed') &&
       !slide.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')
     );
   });

@@ -135,7 +135,7 @@ test.describe('the host page before the app', () => {
   test.describe('when the answer has no usable image base', () => {
     test.use({ serverOverrides: { description: '//elsewhere.example/' } });
 
-    test('draws no picture; the app shows its gallery of placeholders as before', async ({ page, server }) => {
+    test('draws no picture; the app shows its own gallery, of placeholders', async ({ page, server }) => {
       await watchStart(page);
       const checks = versionChecks(page);
       await openGallery(page, server.url);

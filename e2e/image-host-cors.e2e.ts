@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { runtimeCacheNames } from '../tools/service-worker-options';
 import { gridCards, visitControlled } from './support/app';
 import { expect, type RunningServer, startServer, test } from './support/server';
+import { activeSlide } from './support/viewer';
 
 /** The sample catalogue that `startServer` draws. */
 const catalogue = resolve(__dirname, '../.data/e2e/poses-120');
@@ -73,7 +74,7 @@ test.describe('an image host on another origin', () => {
         await page.screenshot({ path: `test-results/image-host-cors-${host.cors}.png` });
 
         await gridCards(page).nth(1).click();
-        const slide = page.locator('ion-modal .viewer-slide.swiper-slide-active img');
+        const slide = activeSlide(page).locator('img');
         await expect
           .poll(() => slide.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
           .toBe(true);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openGallery } from './support/app';
 import { expect, test } from './support/server';
+import { activeSlide } from './support/viewer';
 
 // The catalogue holds 120 pictures but the answer counts 130: the strip's ids 121 to 130 are missing.
 test.use({ serverOverrides: { totalRecord: 130 }, serviceWorkers: 'block' });
@@ -52,7 +53,7 @@ test('a missing picture is asked for once, by the outline or the gallery, and th
     .locator('page-home .strip-thumb')
     .evaluateAll((thumbs) => thumbs.findIndex((thumb) => thumb.querySelector('.pose-placeholder') !== null));
   await page.locator('page-home .strip-thumb').nth(position).click();
-  await expect(page.locator('ion-modal .viewer-slide.swiper-slide-active img.pose-placeholder')).toBeVisible();
+  await expect(activeSlide(page).locator('img.pose-placeholder')).toBeVisible();
   expect(Math.max(...missingRequests())).toBe(1);
   const total = missingRequests().reduce((sum, count) => sum + count, 0);
   console.log(`requests for ${MISSING} missing pictures: ${total}`);

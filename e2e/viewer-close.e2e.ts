@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { countDocumentEvents, gridCards, openGallery, selectTab } from './support/app';
+import { focusStop, pressUntil } from './support/focus';
 import { expect, test } from './support/server';
 import { centreOf, Finger } from './support/touch';
 import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
 
-/** The accessible name of the focused control (Ionic's buttons carry it on the button inside them). */
-function focusedName(): string {
-  const focused = document.activeElement;
-  const inner = focused?.shadowRoot?.activeElement ?? focused;
-  return inner?.getAttribute('aria-label') ?? inner?.textContent?.trim() ?? '';
+/** The name of the focused control. */
+async function focusedName(page: Page): Promise<string | undefined> {
+  return (await focusStop(page))?.name;
 }
 
 function historyLength(page: Page): Promise<number> {
@@ -96,7 +95,7 @@ test.describe('closing the viewer', () => {
     await openViewer(page, 2);
     const finger = await Finger.on(page);
     await finger.doubleTap(await centreOf(activeSlide(page)));
-    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+    await expect(activeSlide(page)).toHaveClass(/slide-zoomed/);
     await waitUntilStill(picture(page));
     await finger.detach();
     const closings = await countDocumentEvents(page, 'ionModalWillDismiss');
@@ -109,7 +108,7 @@ test.describe('closing the viewer', () => {
     expect(await closings()).toBe(0);
     expect((await picture(page).boundingBox())!.y).toBeGreaterThan(before.y + 50);
     await expect(viewer(page)).toBeVisible();
-    await expect(activeSlide(page)).toHaveClass(/swiper-slide-zoomed/);
+    await expect(activeSlide(page)).toHaveClass(/slide-zoomed/);
   });
 });
 
@@ -143,12 +142,26 @@ test.describe('keys and focus', () => {
     await openGallery(page, server.url);
     await openViewer(page, 0);
     await expect(page.getByRole('dialog', { name: 'Pose viewer' })).toBeVisible();
-    const names = [await page.evaluate(focusedName)];
+    const names = [await focusedName(page)];
     for (let press = 0; press < 3; press += 1) {
       await page.keyboard.press('Tab');
-      names.push(await page.evaluate(focusedName));
+      names.push(await focusedName(page));
     }
     expect(names).toEqual(['Close', 'Download', 'Add to favourites', 'Share']);
+  });
+
+  test('Tab and Shift+Tab go round inside the dialog: from the last control to the first and back', async ({
+    page,
+    server,
+  }) => {
+    await openGallery(page, server.url);
+    await openViewer(page, 0);
+    await pressUntil(page, 'Tab', 'Share');
+
+    await page.keyboard.press('Tab');
+    expect(await focusStop(page)).toEqual({ name: 'Close', ringed: true });
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusStop(page)).toEqual({ name: 'Share', ringed: true });
   });
 
   test('the heart toggled by keyboard keeps the focus', async ({ page, server }) => {
@@ -156,11 +169,11 @@ test.describe('keys and focus', () => {
     await openViewer(page, 0);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(focusedName)).toBe('Add to favourites');
+    expect(await focusedName(page)).toBe('Add to favourites');
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(focusedName)).toBe('Remove from favourites');
+    await expect.poll(() => focusedName(page)).toBe('Remove from favourites');
     await page.keyboard.press('Space');
-    await expect.poll(() => page.evaluate(focusedName)).toBe('Add to favourites');
+    await expect.poll(() => focusedName(page)).toBe('Add to favourites');
   });
 
   test('Escape closes the viewer while a toast shows over it', async ({ page, server, context }) => {

@@ -63,7 +63,7 @@ async function installWatch(page: Page): Promise<void> {
 }
 
 /** Every animation the page is running or about to. */
-export async function runningAnimations(page: Page): Promise<RunningAnimation[]> {
+async function runningAnimations(page: Page): Promise<RunningAnimation[]> {
   await installWatch(page);
   return page.evaluate(() => (window as unknown as { animationWatch: AnimationWatch }).animationWatch.running());
 }

@@ -27,7 +27,7 @@ export interface BucketCatalogueSettings {
  * default). A listing's first page comes back well within it, and every page and header read of a
  * long refresh counts as an answer.
  */
-export const answerGraceMs = 1500;
+const answerGraceMs = 1500;
 
 /** A pose object as a listing shows it. */
 interface ListedPose {

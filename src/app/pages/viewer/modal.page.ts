@@ -29,6 +29,7 @@ import { AppNavigation } from '../../navigation/app-navigation';
 import { afterFrames } from '../after-frames';
 import { PictureRequests } from '../picture-request';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
+import { keepFocusWithin } from './focus-round';
 import { PictureZoom } from './picture-zoom';
 import { SwipeAwayGesture } from './swipe-away-gesture';
 import { registerSwiperElements } from './swiper-registration';
@@ -179,7 +180,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.i === this.poses.length) this.i = this.poses.length - 1;
   }
 
-  /** ← and → move through the poses; Escape closes. */
+  /** ← and → move through the poses; Escape closes; Tab goes round the viewer's controls. */
   protected keyPressed(event: KeyboardEvent): void {
     // Keys meant for an alert or sheet over the viewer stay theirs.
     const target = event.target as Node | null;
@@ -192,7 +193,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     if (event.key === 'Escape') this.close();
     else if (event.key === 'ArrowLeft') swiper?.slidePrev();
     else if (event.key === 'ArrowRight') swiper?.slideNext();
-    else return;
+    else if (event.key !== 'Tab' || !keepFocusWithin(this.controls(), event.shiftKey)) return;
     event.preventDefault();
   }
 
@@ -217,6 +218,11 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     for (const layer of layers) if (layer instanceof HTMLElement) layer.style.setProperty('pointer-events', 'none');
     this.leaveHistory();
     this.closedAt?.(this.i);
+  }
+
+  /** The viewer's controls, in tab order: the close arrow, then the footer's actions. */
+  private controls(): Element[] {
+    return [...this.host.nativeElement.querySelectorAll('ion-button')];
   }
 
   private swiper(): Swiper | undefined {

@@ -281,7 +281,8 @@ export class PictureZoom {
   /** Draws the slide's frame at `view`, moving there over `ms`. */
   private draw(slide: HTMLElement, view: ZoomView, ms: number): void {
     const frame = slide.querySelector<HTMLElement>('.slide-frame');
-    slide.classList.toggle('swiper-slide-zoomed', view.scale > 1);
+    // Says on the page which slide is zoomed, for what drives the viewer from outside (its tests, its benchmark).
+    slide.classList.toggle('slide-zoomed', view.scale > 1);
     if (frame === null) return;
     frame.style.transformOrigin = '0 0';
     frame.style.transition = ms > 0 ? `transform ${ms}ms ease-out` : 'none';

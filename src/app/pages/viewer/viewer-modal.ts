@@ -2,6 +2,7 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
+import { focusControl } from './focus-round';
 import { ModalPage } from './modal.page';
 import { registerSwiperElements } from './swiper-registration';
 import { closingMotion, openingMotion } from './viewer-motion';
@@ -90,7 +91,7 @@ export async function openViewer(
   await modal.present();
   // The modal would focus its own unnamed wrapper: the first control says what the viewer is for.
   const close = modal.querySelector('.viewer-back');
-  (close?.shadowRoot?.querySelector('button') ?? (close as HTMLElement | null))?.focus();
+  if (close !== null) focusControl(close);
   await Promise.race([closing, modal.onWillDismiss()]);
   uncovered();
   const gone = modal.onDidDismiss().then((dismissal) => {
