@@ -25,7 +25,7 @@ export function announceFirstScreen(screen: FirstScreen, target: EventTarget = w
 
 /**
  * Settles once this bundle has announced its first screen: what can wait for it (the banner, the
- * offline cache) then no longer competes with the start.
+ * offline cache) then doesn't compete with the start.
  */
 export function firstScreenShown(): Promise<void> {
   return firstScreen;

@@ -15,7 +15,7 @@ function painted(): Promise<void> {
  * drew into the outline have arrived and a frame has shown them, or `waitMs` has passed since the
  * check settled. At once after the check when it drew no pictures (an answer that shows no gallery,
  * a failure). The app's code competes with the pictures for the connections and, once it runs,
- * holds the main thread: asked for after them, it no longer keeps the first pictures from the screen.
+ * holds the main thread: asked for after them, it doesn't keep the first pictures from the screen.
  *
  * @param check the early check, as the early start hands it over
  * @param pictures the outline's first pictures, read once the check has settled (null: none drawn)
