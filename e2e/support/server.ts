@@ -74,7 +74,14 @@ export async function startServer(overrides: ServerOverrides = {}): Promise<Runn
   }
   await app.listen({ host: options.host, port: options.port });
   const origin = ownOrigin(app, options);
-  return { url: `${origin}/`, origin, close: () => app.close() };
+  // Playwright may tear the server down before the page, whose service worker can still be fetching:
+  // drop the page's connections instead of waiting for them.
+  const close = async (): Promise<void> => {
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
+  };
+  return { url: `${origin}/`, origin, close };
 }
 
 /** Playwright's `test` with a `server` fixture; change it per file with `test.use({ serverOverrides: {...} })`. */
