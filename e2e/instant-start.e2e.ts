@@ -100,9 +100,9 @@ test.describe('pictures first, then the code', () => {
     test(`the app starts after the outline's pictures when the check is ${check}`, async ({ page, server }) => {
       await watchStartOrder(page);
       if (check === 'slow') {
-        // Answered only once the page's own files are in: the app's code would have been there long before.
+        // Answered only once the page has loaded: the app's code would have been there long before.
         const held = await holdVersionCheck(page);
-        void page.waitForResponse((response) => /styles-\w+\.css$/.test(response.url())).then(() => held.release());
+        void page.waitForEvent('load').then(() => held.release());
       }
       await openGallery(page, server.url);
       const times = await startTimes(page);

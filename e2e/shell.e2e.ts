@@ -63,7 +63,7 @@ test.describe('the host page', () => {
     expect(favicon.headers()['content-type']).toBe('image/png');
   });
 
-  test('holds the style sheets and the early start in the head, the root element and the outline before the app’s scripts in the body', async ({
+  test('holds the outline’s rules and the early start in the head, the root element and the outline before the app’s style sheet and scripts in the body', async ({
     page,
     server,
   }) => {
@@ -77,30 +77,34 @@ test.describe('the host page', () => {
       const appScripts = [...(template?.content.children ?? [])]
         .filter((element) => element.tagName === 'SCRIPT')
         .map((element) => `script ${element.getAttribute('src')} ${element.getAttribute('type')}`);
+      const appStyles = [...(template?.content.querySelectorAll('link[rel="stylesheet"]') ?? [])].map(
+        (element) => element.getAttribute('href'),
+      );
       const styles = [...delivered.head.querySelectorAll('link[rel="stylesheet"], style')].map((element) =>
         element.tagName.toLowerCase(),
       );
       const headScripts = [...delivered.head.querySelectorAll('script')].map(
-        (element) => `${element.getAttribute('src')} ${element.hasAttribute('async') ? 'async' : 'blocking'}`,
+        (element) => `${element.getAttribute('src') ?? 'inline'} ${[...element.attributes].map((a) => a.name).join(' ')}`,
       );
       const inlineCode = [...delivered.querySelectorAll('script:not([src])')].length;
       const handlers = [...delivered.querySelectorAll('*')].flatMap((element) =>
         element.getAttributeNames().filter((name) => name.startsWith('on')),
       );
-      return { body, appScripts, styles, headScripts, inlineCode, handlers };
+      return { body, appScripts, appStyles, styles, headScripts, inlineCode, handlers };
     }, source);
 
     // The app's script (one file: the build merges its first screen's chunks) is named in an inert
     // template after the outline: the page asks for it only once the early start puts it in.
     expect(layout.body).toEqual(['app-root', 'div', 'template']);
     expect(layout.appScripts).toEqual([expect.stringMatching(/^script main-[\w-]+\.js module$/)]);
-    // The outline's own rules, then the app's style sheet.
-    expect(layout.styles).toEqual(['style', 'link']);
-    expect(layout.headScripts).toEqual([expect.stringMatching(/^early-start-\w+\.js async$/)]);
-    expect(layout.inlineCode).toBe(0);
-    // The app's style sheet switches itself on once loaded, and a failed early start puts the app's
-    // scripts in itself; each is allowed by its hash.
-    expect(layout.handlers).toEqual(['onerror', 'onload']);
+    // The outline's own rules in the head; the app's style sheet, asked for with its code, in the template.
+    expect(layout.styles).toEqual(['style']);
+    expect(layout.appStyles).toEqual([expect.stringMatching(/^styles-\w+\.css$/)]);
+    // The early start is written into the head: the check goes out as the page is read.
+    expect(layout.headScripts).toEqual(['inline data-early-start']);
+    expect(layout.inlineCode).toBe(1);
+    // No inline handler: the early start, allowed by its hash, is the page's only code.
+    expect(layout.handlers).toEqual([]);
   });
 
   test('runs under the content security policy without a violation', async ({ page, server }) => {

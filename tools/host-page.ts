@@ -1,6 +1,6 @@
-// Finishes the built host page: writes the early start script (from the app's settings) beside it
-// and puts it into the page, with a preload of every initial script and the list of the files of
-// each part of the code that loads later. Both come from the build's one graph of its files
+// Finishes the built host page: writes the early start script (from the app's settings) into it,
+// with a preload of every initial script and the list of the files of each part of the code that
+// loads later. Both come from the build's one graph of its files
 // (stats.json, which is then removed). Runs after `ng build`:
 //   node node_modules/tsx/dist/cli.mjs tools/host-page.ts [www-dir]
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { defaultSettings } from '../src/app/settings/default-settings';
 import { BuildMetafile, pageScripts, staticImports } from './host-page/build-graph';
 import { codePartFiles, withCodePartList } from './host-page/code-part-files';
 import { earlyStartConfig } from './host-page/early-start-config';
-import { earlyStartFileName, earlyStartScript } from './host-page/early-start-script';
+import { earlyStartScript } from './host-page/early-start-script';
 import { finishHostPage, preloadableScripts } from './host-page/finish-host-page';
 
 const wwwDir = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'www';
@@ -24,13 +24,11 @@ async function main(): Promise<void> {
   const preloads = preloadableScripts(html, initialFiles);
   const codeParts = codePartFiles(metafile, initialFiles);
   const script = await earlyStartScript(earlyStartConfig(defaultSettings));
-  const earlyStartFile = earlyStartFileName(script);
-  writeFileSync(join(wwwDir, earlyStartFile), script);
-  writeFileSync(indexFile, withCodePartList(finishHostPage(html, { earlyStartFile, preloads }), codeParts));
+  writeFileSync(indexFile, withCodePartList(finishHostPage(html, { earlyStartScript: script, preloads }), codeParts));
   // The build's own record: not a file for the server to send or the offline cache to keep.
   rmSync(statsFile);
   console.log(
-    `${indexFile}: early start ${earlyStartFile} (${script.length} bytes), ${initialFiles.length} initial scripts`,
+    `${indexFile}: early start inline (${script.length} bytes), ${initialFiles.length} initial scripts`,
   );
 }
 

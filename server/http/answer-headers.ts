@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerOptions } from '../server-options';
 import { clientHintHeaders } from './client-hints';
-import { contentSecurityPolicy, inlineHandlers } from './content-security-policy';
+import { contentSecurityPolicy, inlineHandlers, inlineScripts } from './content-security-policy';
 import { imageBase } from './own-origin';
 import { securityHeaders } from './security-headers';
 
@@ -13,13 +13,16 @@ import { securityHeaders } from './security-headers';
  */
 export function addSecurityAndClientHintHeaders(app: FastifyInstance, options: ServerOptions): void {
   const indexFile = join(options.wwwDir, 'index.html');
-  const handlers = existsSync(indexFile) ? inlineHandlers(readFileSync(indexFile, 'utf8')) : [];
+  const page = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : '';
+  const handlers = inlineHandlers(page);
+  const scripts = inlineScripts(page);
   // The policy names this server's address, whose port is known only once it listens.
   const policy = () =>
     contentSecurityPolicy({
       imageBase: imageBase(app, options),
       versionCheckOrigin: options.versionCheckOrigin,
       inlineHandlers: handlers,
+      inlineScripts: scripts,
     });
 
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineHandlers } from './content-security-policy';
+import { contentSecurityPolicy, inlineHandlers, inlineScripts } from './content-security-policy';
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split('; ').find((part) => part.startsWith(`${name} `));
@@ -41,5 +41,20 @@ describe('content security policy', () => {
     const hash = createHash('sha256').update("this.media='all'").digest('base64');
     const policy = contentSecurityPolicy({ imageBase: '/poses/', inlineHandlers: [...handlers, ...handlers] });
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'unsafe-hashes'", `'sha256-${hash}'`]);
+  });
+
+  it("allows the page's inline script by the hash of its text, and no script with a source or in an inert template", () => {
+    const early = 'window.x=1;fetch("/versioncheck/")';
+    const html =
+      `<head><script data-early-start>${early}</script></head><body>` +
+      `<template id="app-scripts"><script src="main-M.js" type="module"></script></template>` +
+      `<script src="other.js"></script><script></script></body>`;
+    const scripts = inlineScripts(html);
+    expect(scripts).toEqual([early]);
+    const hash = createHash('sha256').update(early).digest('base64');
+    expect(directive(contentSecurityPolicy({ imageBase: '/poses/', inlineScripts: scripts }), 'script-src')).toEqual([
+      "'self'",
+      `'sha256-${hash}'`,
+    ]);
   });
 });

@@ -9,6 +9,8 @@ export interface PolicyInputs {
   versionCheckOrigin?: string;
   /** Inline event-handler texts of the host page that must still run (see `inlineHandlers`). */
   inlineHandlers?: readonly string[];
+  /** Texts of the host page's inline script elements (see `inlineScripts`). */
+  inlineScripts?: readonly string[];
 }
 
 /** A CSP source expression for the hash of an inline script text. */
@@ -17,14 +19,19 @@ function scriptHash(text: string): string {
 }
 
 /**
- * The Content-Security-Policy of the app pages. Ionic sets inline styles, so style-src allows them;
- * the app has no inline script, only the stylesheet loader's onload handler that the production
- * build writes, which is allowed by its hash alone.
+ * The Content-Security-Policy of the app pages. Ionic sets inline styles, so style-src allows them.
+ * The only inline code is what the production build writes into the host page, the early start and
+ * the stylesheet loader's onload handler, and each is allowed by its hash alone.
  */
 export function contentSecurityPolicy(inputs: PolicyInputs): string {
   const imageOrigin = httpOrigin(inputs.imageBase);
   const handlers = [...new Set(inputs.inlineHandlers ?? [])];
-  const scriptSources = ["'self'", ...(handlers.length ? ["'unsafe-hashes'", ...handlers.map(scriptHash)] : [])];
+  const scripts = [...new Set(inputs.inlineScripts ?? [])];
+  const scriptSources = [
+    "'self'",
+    ...scripts.map(scriptHash),
+    ...(handlers.length ? ["'unsafe-hashes'", ...handlers.map(scriptHash)] : []),
+  ];
   const directives: [string, ...(string | undefined)[]][] = [
     ['default-src', "'self'"],
     ['script-src', ...scriptSources],
@@ -47,4 +54,11 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
 /** The texts of the inline event handlers (onload="…" and the like) in a page. */
 export function inlineHandlers(html: string): string[] {
   return [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) => match[1] ?? match[2] ?? '');
+}
+
+/** The texts of the inline script elements (those without `src`) in a page. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? '') && (match[2] ?? '') !== '')
+    .map((match) => match[2] ?? '');
 }

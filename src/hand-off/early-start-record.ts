@@ -66,3 +66,9 @@ export function leaveEarlyStartRecord(record: EarlyStartRecord): void {
  * element's error handler) puts copies into the page.
  */
 export const APP_SCRIPTS_ID = 'app-scripts';
+
+/**
+ * The media of the app's style sheet while it is on its way: it matches no screen, so nothing waits
+ * for it, and the outline stays until the sheet is in and its media is "all".
+ */
+export const PENDING_STYLES_MEDIA = 'print';

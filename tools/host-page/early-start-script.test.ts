@@ -5,7 +5,7 @@ import { defaultSettings } from '../../src/app/settings/default-settings';
 import type { Settings } from '../../src/app/settings/settings';
 import type { EarlyStartRecord } from '../../src/hand-off/early-start-record';
 import { earlyStartConfig } from './early-start-config';
-import { earlyStartFileName, earlyStartScript } from './early-start-script';
+import { earlyStartScript } from './early-start-script';
 
 interface SentRequest {
   url: string;
@@ -130,9 +130,31 @@ describe('the early start script', () => {
     }
   });
 
-  it('is named for its content, in the form the server caches for a year', async () => {
+  it('still puts the app in the page when it fails as it starts, and says why', async () => {
     const script = await earlyStartScript(earlyStartConfig(defaultSettings));
-    expect(earlyStartFileName(script)).toMatch(/^early-start-[A-Z0-9]{8}\.js$/);
-    expect(earlyStartFileName(`${script};`)).not.toBe(earlyStartFileName(script));
+    const asked: string[] = [];
+    const errors: unknown[] = [];
+    runInNewContext(script, {
+      URL,
+      AbortSignal,
+      window: {},
+      navigator: { onLine: true },
+      console: { error: (error: unknown) => errors.push(error) },
+      document: {
+        readyState: 'interactive',
+        getElementById: (id: string) => (asked.push(id), null),
+        addEventListener: () => {
+          throw new Error('no listeners here');
+        },
+      },
+      HTMLTemplateElement: class {},
+      requestAnimationFrame: (callback: () => void) => setTimeout(callback),
+      setTimeout,
+      fetch: () => new Promise(() => undefined),
+    });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(errors).toEqual([new Error('no listeners here')]);
+    // The app's style sheet and scripts are named in this template: the app starts from them.
+    expect(asked).toContain('app-scripts');
   });
 });

@@ -2,45 +2,14 @@ import { judgeAnswer, showsPictures } from '../../app/catalogue/check-verdict';
 import { drawFirstLists } from '../../app/catalogue/first-lists';
 import { sendVersionCheck, VersionCheckTarget } from '../../app/catalogue/version-check';
 import { postJson } from '../../app/platform/http/post-json';
-import { APP_SCRIPTS_ID, EarlyStartRecord, leaveEarlyStartRecord } from '../../hand-off/early-start-record';
+import { EarlyStartRecord, leaveEarlyStartRecord } from '../../hand-off/early-start-record';
 import { drawOutline } from '../start-outline/draw-outline';
 import { followOutlineTaps } from '../start-outline/outline-taps';
 import { appMayStart } from './app-may-start';
+import { pageRead } from './page-read';
+import { startApp } from './start-app';
 
 const mathRandom = { next: () => Math.random() };
-
-/**
- * Settles once the host page has been read, outline and all. That is before the page's module
- * scripts run: `DOMContentLoaded` would wait for them, and the pictures with it.
- */
-function pageRead(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => {
-    const read = () => {
-      if (document.readyState === 'loading') return;
-      document.removeEventListener('readystatechange', read);
-      resolve();
-    };
-    document.addEventListener('readystatechange', read);
-  });
-}
-
-/** Puts the app's scripts, named in the host page's inert template, into the page: the app starts. */
-function startApp(page: Document): void {
-  const template = page.getElementById(APP_SCRIPTS_ID);
-  if (!(template instanceof HTMLTemplateElement)) return;
-  for (const preload of template.content.querySelectorAll('link[rel="modulepreload"]')) {
-    page.head.append(page.importNode(preload, true));
-  }
-  for (const named of template.content.querySelectorAll('script[src]')) {
-    const script = page.createElement('script');
-    script.type = 'module';
-    // In the order named: the polyfills run before the app.
-    script.async = false;
-    script.src = named.getAttribute('src')!;
-    page.body.append(script);
-  }
-}
 
 /**
  * Sends the version check the moment the host page is read, and when the answer lets the gallery

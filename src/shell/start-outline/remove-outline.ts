@@ -1,31 +1,25 @@
-import { EARLY_START_SCRIPT_ATTRIBUTE, earlyStartRecord } from '../../hand-off/early-start-record';
+import { earlyStartRecord, PENDING_STYLES_MEDIA } from '../../hand-off/early-start-record';
 import { FirstScreen, onFirstScreen } from '../../hand-off/first-screen-signal';
 import { handOnOutlineTap } from '../../hand-off/outline-tap';
 import { OUTLINE_ID, OUTLINE_WITH_PICTURES } from './outline-parts';
 
 /**
  * Settles once the host page's early version check has (and with it any drawing into the outline),
- * at once when the page has no early start or its script could not load.
+ * at once when the page has no early start. The early start is written into the page and has run
+ * before any of the app's code: without its record now, there is none to wait for.
  */
-function earlyStartSettled(page: Document): Promise<void> {
+function earlyStartSettled(): Promise<void> {
   const record = earlyStartRecord();
-  if (record !== undefined) return record.versionCheck.then(settledAnyway, settledAnyway);
-  const script = page.querySelector(`script[${EARLY_START_SCRIPT_ATTRIBUTE}]`);
-  if (script === null) return Promise.resolve();
-  // Not run yet: its record is there once it has loaded.
-  return new Promise<void>((resolve) => {
-    script.addEventListener('load', () => resolve(earlyStartSettled(page)), { once: true });
-    script.addEventListener('error', () => resolve(), { once: true });
-  });
+  return record === undefined ? Promise.resolve() : record.versionCheck.then(settledAnyway, settledAnyway);
 }
 
 function settledAnyway(): void {
   // The check's outcome is the app's to read: here only its end counts.
 }
 
-/** The app's style sheet while it is still on its way: the built page loads it as "print" until it is in. */
+/** The app's style sheet while it is still on its way: the early start asks for it as "print" until it is in. */
 function pendingStyles(page: Document): HTMLLinkElement | null {
-  return page.querySelector<HTMLLinkElement>('link[rel="stylesheet"][media="print"]');
+  return page.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][media="${PENDING_STYLES_MEDIA}"]`);
 }
 
 /**
@@ -101,8 +95,11 @@ export function removeOutlineOnFirstScreen(page: Document = document): void {
     look();
   }, page.defaultView ?? window);
   // The style sheet coming in is no signal of the app's: it is looked for on its own.
-  pendingStyles(page)?.addEventListener('load', look, { once: true });
-  void earlyStartSettled(page).then(() => {
+  // Looked at after the sheet's own listener has made it "all": a failed sheet lets the app show too.
+  const styles = pendingStyles(page);
+  styles?.addEventListener('load', look, { once: true });
+  styles?.addEventListener('error', look, { once: true });
+  void earlyStartSettled().then(() => {
     earlyCheckSettled = true;
     look();
   });

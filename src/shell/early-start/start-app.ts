@@ -1,0 +1,38 @@
+import { APP_SCRIPTS_ID, PENDING_STYLES_MEDIA } from '../../hand-off/early-start-record';
+
+/**
+ * The app's style sheet, asked for before its scripts. It comes in as "print", which matches no
+ * screen, so that nothing waits for it; once it is in (or has failed: the app must not stay hidden
+ * for it), it becomes "all". Until then the outline stays over the app.
+ */
+function addStyleSheet(page: Document, named: Element): void {
+  const sheet = page.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.media = PENDING_STYLES_MEDIA;
+  const inUse = () => (sheet.media = 'all');
+  sheet.addEventListener('load', inUse, { once: true });
+  sheet.addEventListener('error', inUse, { once: true });
+  sheet.href = named.getAttribute('href')!;
+  page.head.append(sheet);
+}
+
+/**
+ * Puts the app's style sheet and scripts, named in the host page's inert template, into the page:
+ * the app starts.
+ */
+export function startApp(page: Document): void {
+  const template = page.getElementById(APP_SCRIPTS_ID);
+  if (!(template instanceof HTMLTemplateElement)) return;
+  for (const named of template.content.querySelectorAll('link[rel="stylesheet"]')) addStyleSheet(page, named);
+  for (const preload of template.content.querySelectorAll('link[rel="modulepreload"]')) {
+    page.head.append(page.importNode(preload, true));
+  }
+  for (const named of template.content.querySelectorAll('script[src]')) {
+    const script = page.createElement('script');
+    script.type = 'module';
+    // In the order the build named them.
+    script.async = false;
+    script.src = named.getAttribute('src')!;
+    page.body.append(script);
+  }
+}
