@@ -77,14 +77,15 @@ test.describe('the host page', () => {
       const appScripts = [...(template?.content.children ?? [])]
         .filter((element) => element.tagName === 'SCRIPT')
         .map((element) => `script ${element.getAttribute('src')} ${element.getAttribute('type')}`);
-      const appStyles = [...(template?.content.querySelectorAll('link[rel="stylesheet"]') ?? [])].map(
-        (element) => element.getAttribute('href'),
+      const appStyles = [...(template?.content.querySelectorAll('link[rel="stylesheet"]') ?? [])].map((element) =>
+        element.getAttribute('href'),
       );
       const styles = [...delivered.head.querySelectorAll('link[rel="stylesheet"], style')].map((element) =>
         element.tagName.toLowerCase(),
       );
       const headScripts = [...delivered.head.querySelectorAll('script')].map(
-        (element) => `${element.getAttribute('src') ?? 'inline'} ${[...element.attributes].map((a) => a.name).join(' ')}`,
+        (element) =>
+          `${element.getAttribute('src') ?? 'inline'} ${[...element.attributes].map((a) => a.name).join(' ')}`,
       );
       const inlineCode = [...delivered.querySelectorAll('script:not([src])')].length;
       const handlers = [...delivered.querySelectorAll('*')].flatMap((element) =>

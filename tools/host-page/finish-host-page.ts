@@ -40,7 +40,10 @@ export function preloadableScripts(html: string, initialScripts: readonly string
  * asks for the rest once those pictures are painted: the style sheet first, then the scripts. The
  * outline paints from the page's own rules alone, and it stays over the app until the sheet is in.
  */
-export function finishHostPage(html: string, options: { earlyStartScript: string; preloads: readonly string[] }): string {
+export function finishHostPage(
+  html: string,
+  options: { earlyStartScript: string; preloads: readonly string[] },
+): string {
   if (!html.includes(EARLY_START_MARKER)) throw new Error(`the host page has no ${EARLY_START_MARKER} marker`);
   const styles = STYLE_SHEET_TAG.exec(html)?.[0];
   const page = styles === undefined ? html : html.replace(styles, '');

@@ -18,7 +18,7 @@ function drawPicture(
   sizes: string,
   position: number,
   outcomes: EarlyPictureOutcomes,
-  settled: () => void,
+  settled: (arrived: HTMLImageElement | null) => void,
 ): void {
   const image = box.ownerDocument.createElement('img');
   image.alt = '';
@@ -31,7 +31,7 @@ function drawPicture(
     'load',
     () => {
       outcomes.corsLoaded = true;
-      settled();
+      settled(image);
     },
     { once: true },
   );
@@ -39,7 +39,7 @@ function drawPicture(
     'error',
     () => {
       outcomes.failed.add(address);
-      settled();
+      settled(null);
     },
     { once: true },
   );
@@ -79,9 +79,15 @@ export function drawOutline(
       if (id === undefined) return;
       const visible = onScreen(box);
       if (visible) seenLeft++;
-      const settled = () => {
-        if (visible && --seenLeft === 0) allSeenIn();
+      const settled = (arrived: HTMLImageElement | null) => {
         next();
+        if (!visible) return;
+        // Decoded before it counts, so that the app's start, which holds the main thread, comes
+        // after the picture is on the screen rather than between its arrival and its drawing.
+        const shown = arrived === null ? Promise.resolve() : arrived.decode().catch(() => undefined);
+        void shown.then(() => {
+          if (--seenLeft === 0) allSeenIn();
+        });
       };
       (visible ? seen : unseen).push(() =>
         drawPicture(box, displayAddress(base, id, position), sizes, position, outcomes, settled),

@@ -65,19 +65,23 @@ describe('removeOutlineOnFirstScreen', () => {
     expect(outline.isConnected).toBe(false);
   });
 
-  it("keeps the outline until the app's style sheet is in", async () => {
-    const { page, outline } = hostPage({ stylesIn: false, outlinePicture: false });
-    removeOutlineOnFirstScreen(page);
-    announceFirstScreen({ kind: 'screen' });
-    await aFrameLater();
-    expect(outline.isConnected).toBe(true);
+  it.each(['load', 'error'])(
+    "keeps the outline until the app's style sheet is in, or has failed to come: %s",
+    async (outcome) => {
+      const { page, outline } = hostPage({ stylesIn: false, outlinePicture: false });
+      removeOutlineOnFirstScreen(page);
+      announceFirstScreen({ kind: 'screen' });
+      await aFrameLater();
+      expect(outline.isConnected).toBe(true);
 
-    const sheet = page.querySelector('link')!;
-    sheet.media = 'all';
-    sheet.dispatchEvent(new Event('load'));
-    await aFrameLater();
-    expect(outline.isConnected).toBe(false);
-  });
+      // As the early start's own listener does first: the sheet is in use either way.
+      const sheet = page.querySelector('link')!;
+      sheet.media = 'all';
+      sheet.dispatchEvent(new Event(outcome));
+      await aFrameLater();
+      expect(outline.isConnected).toBe(false);
+    },
+  );
 
   it('keeps the outline over the spinner while the early check may still bring pictures', async () => {
     const check = earlyCheck();
