@@ -220,6 +220,12 @@ async function main(): Promise<void> {
           target: `<= ${initialDownloadTargetKb} KB`,
           meets: appCodeKb <= initialDownloadTargetKb,
         },
+        {
+          // The part of it that the first screen needed; the rest is fetched ahead for a first tap.
+          figure: 'app: of which in by the hand-over (the first screen), without the pose pictures',
+          value: handOverOf(handOvers[0]!.app, (load) => load.firstScreenWithoutPicturesBytes / 1024),
+          unit: 'KB',
+        },
         ...(baselineDownloads.length
           ? [
               {

@@ -97,7 +97,7 @@ test.describe('the offline cache', () => {
       ),
     );
 
-    for (const file of [...shellFiles, '/index.html', '/manifest.webmanifest', '/assets/noInternet.png']) {
+    for (const file of [...shellFiles, '/index.html', '/manifest.webmanifest', '/assets/noInternet.svg']) {
       expect(precached).toContain(file);
     }
     expect(precached.some((file) => file.startsWith('/svg/'))).toBe(false);

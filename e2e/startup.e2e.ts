@@ -93,7 +93,7 @@ test.describe('start-up', () => {
     const lines = consoleLines(page);
     await page.reload();
 
-    const offline = page.locator('page-internet img[src="assets/noInternet.png"]');
+    const offline = page.locator('page-internet img[src="assets/noInternet.svg"]');
     await expect(offline).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
 

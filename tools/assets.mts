@@ -1,6 +1,7 @@
 // Draws the PNG assets the app ships from their SVG sources in src/assets-src/, and the
 // launcher icon and splash sources in assets/ that `npm run android` turns into the
-// Android project's resources with @capacitor/assets.
+// Android project's resources with @capacitor/assets. The offline picture ships as its
+// drawing (src/assets/noInternet.svg): a thirtieth of the PNG's weight, and sharp at any size.
 // Run after changing a source: node node_modules/tsx/dist/cli.mjs tools/assets.mts
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -20,7 +21,6 @@ const drawnAssets: readonly DrawnAsset[] = [
   { source: 'favicon.svg', target: 'icon/favicon.png', width: 48 },
   // Shown 85 px wide: twice that stays sharp on a phone's dense screen.
   { source: 'hearts.svg', target: 'hearts.png', width: 170 },
-  { source: 'noInternet.svg', target: 'noInternet.png', width: 720 },
 ];
 
 const root = join(import.meta.dirname, '..');

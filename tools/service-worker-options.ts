@@ -113,7 +113,7 @@ export function serviceWorkerOptions(wwwDir: string): GenerateSWOptions {
     swDest: `${wwwDir}/sw.js`,
     // Every file of the shell, so that the first offline start after one online visit works;
     // the icon SVG set is left out (the icons the app uses are compiled into its scripts).
-    globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,webp,ico,woff2}'],
+    globPatterns: ['**/*.{html,js,css,webmanifest,png,svg,jpg,webp,ico,woff2}'],
     globIgnores: ['svg/**', 'sw.js', 'workbox-*.js', '**/*.map'],
     // The build already puts a content hash in the script and style names.
     dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,

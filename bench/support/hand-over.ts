@@ -34,6 +34,8 @@ export interface HandOver {
   downloadedBytes: number;
   /** Those of them that were not pose pictures: the page, its code, styles and own assets. */
   downloadedWithoutPicturesBytes: number;
+  /** Those of them, again without the pose pictures, that had arrived by the hand-over. */
+  firstScreenWithoutPicturesBytes: number;
   /** When the first script of the app itself (main) was asked for. */
   appScriptRequestedMs: number;
 }
@@ -55,18 +57,24 @@ function watchHandOver(): void {
   });
 }
 
-/** Runs in the page once it is quiet: the bytes it fetched and when main was asked for. */
-function downloaded(): { bytes: number; withoutPictures: number; mainMs: number } {
+/** Runs in the page once it is quiet: the bytes it fetched (all, and by `handOverMs`) and when main was asked for. */
+function downloaded(handOverMs: number): {
+  bytes: number;
+  withoutPictures: number;
+  firstScreenWithoutPictures: number;
+  mainMs: number;
+} {
   const entries = [
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
   ] as PerformanceResourceTiming[];
   const main = entries.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
+  const bytes = (list: PerformanceResourceTiming[]) => list.reduce((total, entry) => total + entry.transferSize, 0);
+  const withoutPictures = entries.filter((entry) => !new URL(entry.name).pathname.startsWith('/poses/'));
   return {
-    bytes: entries.reduce((total, entry) => total + entry.transferSize, 0),
-    withoutPictures: entries
-      .filter((entry) => !new URL(entry.name).pathname.startsWith('/poses/'))
-      .reduce((total, entry) => total + entry.transferSize, 0),
+    bytes: bytes(entries),
+    withoutPictures: bytes(withoutPictures),
+    firstScreenWithoutPictures: bytes(withoutPictures.filter((entry) => entry.responseEnd <= handOverMs)),
     mainMs: main?.startTime ?? Number.NaN,
   };
 }
@@ -109,11 +117,12 @@ export async function coldHandOver(browser: Browser, url: string, condition: Loa
     // The start-up's download ends once the viewer's code, fetched a while after the first screen, is in.
     await page.waitForFunction(viewerCodeFetched, undefined, { timeout: 30_000 }).catch(() => undefined);
     await page.waitForLoadState('networkidle');
-    const { bytes, withoutPictures, mainMs } = await page.evaluate(downloaded);
+    const { bytes, withoutPictures, firstScreenWithoutPictures, mainMs } = await page.evaluate(downloaded, handOverMs);
     return {
       handOverMs,
       downloadedBytes: bytes,
       downloadedWithoutPicturesBytes: withoutPictures,
+      firstScreenWithoutPicturesBytes: firstScreenWithoutPictures,
       appScriptRequestedMs: mainMs,
     };
   } finally {

@@ -30,12 +30,12 @@ export interface EarlyStartRecord {
   firstLists: EarlyFirstLists | null;
   /**
    * Null until the early start has drawn pictures into the outline; then settles once those on
-   * the screen have all arrived (or failed).
+   * the screen have all arrived and been decoded (or failed).
    */
   firstPictures: Promise<void> | null;
   /**
    * Settles once the app may start: the check has settled and then the outline's first pictures
-   * have been painted (or have waited long enough). The early start asks for the app's scripts then.
+   * have been painted (or have waited long enough). The early start runs the app's scripts then.
    */
   readonly appMayStart: Promise<void>;
   /** The last tap on the outline's pictures or tabs, until the app takes it once it has taken over. */

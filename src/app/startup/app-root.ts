@@ -35,7 +35,7 @@ const ROOT_PAGES: Record<RootScreen, Type<unknown>> = {
   // would otherwise hold every connection to the host while the hearts are needed most.
   template: `
     <ion-app><ion-nav [animated]="false" [swipeGesture]="false" /></ion-app>
-    <img src="assets/noInternet.png" alt="" hidden />
+    <img src="assets/noInternet.svg" alt="" hidden />
     <img src="assets/hearts.png" alt="" hidden />
   `,
 })

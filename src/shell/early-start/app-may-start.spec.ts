@@ -1,4 +1,4 @@
-import { appMayStart } from './app-may-start';
+import { appMayLoad, appMayStart } from './app-may-start';
 
 /** Whether `promise` has settled once the pending timers up to `ms` have run. */
 async function settledWithin(promise: Promise<void>, ms: number): Promise<boolean> {
@@ -64,5 +64,14 @@ describe('appMayStart', () => {
     early.answer();
     expect(await settledWithin(started, 249)).toBe(false);
     expect(await settledWithin(started, 1)).toBe(true);
+  });
+
+  it("lets the app's files be fetched as soon as the pictures are in, with no frame to wait for", async () => {
+    const early = earlyStart();
+    early.answer();
+    const loading = appMayLoad(early.check, () => early.pictures, 250);
+    expect(await settledWithin(loading, 100)).toBe(false);
+    early.picturesIn();
+    expect(await settledWithin(loading, 0)).toBe(true);
   });
 });

@@ -10,25 +10,50 @@ function painted(): Promise<void> {
   return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
+/** Settles once `check` has, and then `pictures` (read then) and `after` have, or `waitMs` has passed. */
+function afterCheckAndPictures(
+  check: Promise<unknown>,
+  pictures: () => Promise<void> | null,
+  waitMs: number,
+  after: () => Promise<void>,
+): Promise<void> {
+  const settled = () => {
+    const drawn = pictures();
+    if (drawn === null) return undefined;
+    return Promise.race([drawn.then(after), new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
+  };
+  return check.then(settled, settled);
+}
+
 /**
  * Settles once the app may start: the early version check has settled, and then the pictures it
- * drew into the outline have arrived and a frame has shown them, or `waitMs` has passed since the
- * check settled. At once after the check when it drew no pictures (an answer that shows no gallery,
- * a failure). The app's code competes with the pictures for the connections and, once it runs,
- * holds the main thread: asked for after them, it doesn't keep the first pictures from the screen.
+ * drew into the outline have been decoded and a frame has shown them, or `waitMs` has passed since
+ * the check settled. At once after the check when it drew no pictures (an answer that shows no
+ * gallery, a failure). Once it runs, the app's code holds the main thread: run after the pictures
+ * are drawn, it doesn't keep them from the screen.
  *
  * @param check the early check, as the early start hands it over
- * @param pictures the outline's first pictures, read once the check has settled (null: none drawn)
+ * @param pictures the outline's first pictures shown, read once the check has settled (null: none drawn)
  */
 export function appMayStart(
   check: Promise<unknown>,
   pictures: () => Promise<void> | null,
   waitMs = OUTLINE_PICTURES_WAIT_MS,
 ): Promise<void> {
-  const settled = () => {
-    const drawn = pictures();
-    if (drawn === null) return undefined;
-    return Promise.race([drawn.then(painted), new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
-  };
-  return check.then(settled, settled);
+  return afterCheckAndPictures(check, pictures, waitMs, painted);
+}
+
+/**
+ * Settles once the app's files may be fetched: as `appMayStart`, but as soon as the outline's
+ * pictures have arrived. Fetched before, they would take the connections from the pictures; fetched
+ * then, they come in while the pictures are decoded and drawn.
+ *
+ * @param pictures the outline's first pictures arrived, read once the check has settled (null: none drawn)
+ */
+export function appMayLoad(
+  check: Promise<unknown>,
+  pictures: () => Promise<void> | null,
+  waitMs = OUTLINE_PICTURES_WAIT_MS,
+): Promise<void> {
+  return afterCheckAndPictures(check, pictures, waitMs, () => Promise.resolve());
 }

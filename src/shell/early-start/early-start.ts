@@ -3,22 +3,23 @@ import { drawFirstLists } from '../../app/catalogue/first-lists';
 import { sendVersionCheck, VersionCheckTarget } from '../../app/catalogue/version-check';
 import { postJson } from '../../app/platform/http/post-json';
 import { EarlyStartRecord, leaveEarlyStartRecord } from '../../hand-off/early-start-record';
-import { drawOutline } from '../start-outline/draw-outline';
+import { drawOutline, OutlinePictures } from '../start-outline/draw-outline';
 import { followOutlineTaps } from '../start-outline/outline-taps';
-import { appMayStart } from './app-may-start';
+import { appMayLoad, appMayStart } from './app-may-start';
 import { pageRead } from './page-read';
-import { startApp } from './start-app';
+import { loadApp, startApp } from './start-app';
 
 const mathRandom = { next: () => Math.random() };
 
 /**
- * Sends the version check the moment the host page is read, and when the answer lets the gallery
- * show, draws its first pictures into the outline before the app has started. The app's scripts
- * are asked for only then, once those pictures have been painted: until then they would take the
- * connections from the pictures. The app takes the check and the order from `window` instead of
- * asking and shuffling again.
+ * Sends the version check as the host page is read, and when the answer lets the gallery show,
+ * draws its first pictures into the outline before the app has started. The app's files are asked
+ * for only once those pictures have arrived (until then they would take the connections from the
+ * pictures), and its scripts run once the pictures have been drawn. The app takes the check and
+ * the order from `window` instead of asking and shuffling again.
  */
 export function startEarly(target: VersionCheckTarget): void {
+  let outlinePictures: OutlinePictures | null = null;
   const versionCheck = sendVersionCheck(postJson, target).then(async (answer) => {
     // Asked for from the head, the answer may come before the outline has been read.
     await pageRead();
@@ -27,7 +28,8 @@ export function startEarly(target: VersionCheckTarget): void {
       const lists = drawFirstLists(verdict.total, mathRandom);
       record.firstLists = lists;
       record.pictures = { failed: new Set(), corsLoaded: false };
-      record.firstPictures = drawOutline(verdict.base, lists, document, record.pictures);
+      outlinePictures = drawOutline(verdict.base, lists, document, record.pictures);
+      record.firstPictures = outlinePictures.shown;
     }
     return answer;
   });
@@ -42,5 +44,8 @@ export function startEarly(target: VersionCheckTarget): void {
   };
   leaveEarlyStartRecord(record);
   followOutlineTaps((tap) => (record.lastTap = tap));
+  void appMayLoad(versionCheck, () => outlinePictures?.arrived ?? null)
+    .then(pageRead)
+    .then(() => loadApp(document));
   void record.appMayStart.then(() => startApp(document));
 }

@@ -16,17 +16,43 @@ function addStyleSheet(page: Document, named: Element): void {
   page.head.append(sheet);
 }
 
-/**
- * Puts the app's style sheet and scripts, named in the host page's inert template, into the page:
- * the app starts.
- */
-export function startApp(page: Document): void {
+/** The host page's inert template that names the app's files, or null on a page without one. */
+function appFiles(page: Document): HTMLTemplateElement | null {
   const template = page.getElementById(APP_SCRIPTS_ID);
-  if (!(template instanceof HTMLTemplateElement)) return;
+  return template instanceof HTMLTemplateElement ? template : null;
+}
+
+/** Pages whose app files are already on their way. */
+const loading = new WeakSet<Document>();
+
+/**
+ * Asks for the app's files, named in the host page's inert template, without running any: the
+ * style sheet, then a module preload of each script (which the browser also compiles). Once only.
+ */
+export function loadApp(page: Document): void {
+  const template = appFiles(page);
+  if (template === null || loading.has(page)) return;
+  loading.add(page);
   for (const named of template.content.querySelectorAll('link[rel="stylesheet"]')) addStyleSheet(page, named);
   for (const preload of template.content.querySelectorAll('link[rel="modulepreload"]')) {
     page.head.append(page.importNode(preload, true));
   }
+  for (const named of template.content.querySelectorAll('script[src]')) {
+    const preload = page.createElement('link');
+    preload.rel = 'modulepreload';
+    preload.href = named.getAttribute('src')!;
+    page.head.append(preload);
+  }
+}
+
+/**
+ * Puts the app's scripts, named in the host page's inert template, into the page (asking for its
+ * files first, if that has not been done): the app starts.
+ */
+export function startApp(page: Document): void {
+  const template = appFiles(page);
+  if (template === null) return;
+  loadApp(page);
   for (const named of template.content.querySelectorAll('script[src]')) {
     const script = page.createElement('script');
     script.type = 'module';

@@ -70,23 +70,41 @@ describe('drawOutline', () => {
     expect(grid!.parentElement!.className).toBe('start-outline-card');
   });
 
-  it('settles once every picture on the screen has arrived or failed, whatever lies beyond it', async () => {
-    let settled = false;
-    void drawOutline('/poses/', lists, page).then(() => (settled = true));
-    // Three strip pictures and four grid pictures are on the screen.
-    for (let arrived = 0; arrived < 7; arrived++) {
+  it('tells when every picture on the screen has arrived or failed, then when those that arrived are decoded', async () => {
+    const decodes: (() => void)[] = [];
+    // The test page has no decoder: each decode settles when the test says so.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      value: () => new Promise<void>((resolve) => decodes.push(resolve)),
+      configurable: true,
+    });
+    let arrived = false;
+    let shown = false;
+    const drawn = drawOutline('/poses/', lists, page);
+    void drawn.arrived.then(() => (arrived = true));
+    void drawn.shown.then(() => (shown = true));
+    // Three strip pictures and four grid pictures are on the screen: three fail, four arrive.
+    for (let settled = 0; settled < 7; settled++) {
       await Promise.resolve();
-      expect(settled).toBe(false);
-      pictures(page)[arrived]!.dispatchEvent(new Event(arrived % 3 === 0 ? 'error' : 'load'));
+      expect(arrived).toBe(false);
+      pictures(page)[settled]!.dispatchEvent(new Event(settled % 3 === 0 ? 'error' : 'load'));
     }
     await Promise.resolve();
-    expect(settled).toBe(true);
+    expect(arrived).toBe(true);
+    expect(decodes).toHaveLength(4);
+    decodes.slice(0, 3).forEach((decoded) => decoded());
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    decodes[3]!();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown).toBe(true);
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
   });
 
   it('draws only as many boxes as the lists fill, and settles at once on a page without an outline', async () => {
     void drawOutline('/poses/', { latestPoses: [1], poseData: [] }, page);
     expect(pictures(page)).toHaveLength(1);
 
-    await expect(drawOutline('/poses/', lists, document.implementation.createHTMLDocument())).resolves.toBeUndefined();
+    const none = drawOutline('/poses/', lists, document.implementation.createHTMLDocument());
+    await expect(Promise.all([none.arrived, none.shown])).resolves.toEqual([undefined, undefined]);
   });
 });

@@ -47,6 +47,34 @@ function drawPicture(
   box.append(image);
 }
 
+/** What the outline's pictures within the screen have come to. */
+export interface OutlinePictures {
+  /** Settles once they have all arrived or failed. */
+  readonly arrived: Promise<void>;
+  /** Settles once those that arrived have also been decoded, ready to be drawn at once. */
+  readonly shown: Promise<void>;
+}
+
+/** Settles `finished` once as many things are done as were added; at once when none are. */
+class Countdown {
+  private left = 0;
+  private finish = (): void => undefined;
+  readonly finished = new Promise<void>((resolve) => (this.finish = resolve));
+
+  add(): void {
+    this.left++;
+  }
+
+  done(): void {
+    if (--this.left === 0) this.finish();
+  }
+
+  /** Called once everything has been added: with nothing to wait for, it is finished now. */
+  close(): void {
+    if (this.left === 0) this.finish();
+  }
+}
+
 /** Whether any of `box` lies within the screen. */
 function onScreen(box: Element): boolean {
   const view = box.ownerDocument.defaultView;
@@ -58,36 +86,36 @@ function onScreen(box: Element): boolean {
  * Fills the outline's strip and grid boxes with the first pictures, in the order the app will show
  * them. The boxes within the screen are asked for first, the strip's before the grid's; the rest
  * (the strip's last box, the rows below the fold) follow as connections come free; what becomes of
- * each is noted in `outcomes`. Settles once the pictures within the screen have all arrived or failed.
+ * each is noted in `outcomes`.
  */
 export function drawOutline(
   base: string,
   lists: EarlyFirstLists,
   page: Document = document,
   outcomes: EarlyPictureOutcomes = { failed: new Set(), corsLoaded: false },
-): Promise<void> {
+): OutlinePictures {
   const outline = page.getElementById(OUTLINE_ID);
-  if (outline === null) return Promise.resolve();
+  if (outline === null) return { arrived: Promise.resolve(), shown: Promise.resolve() };
   const seen: (() => void)[] = [];
   const unseen: (() => void)[] = [];
-  let seenLeft = 0;
-  let allSeenIn = (): void => undefined;
-  const seenIn = new Promise<void>((resolve) => (allSeenIn = resolve));
+  const arrivals = new Countdown();
+  const showings = new Countdown();
   const queue = (boxClass: string, list: readonly number[], sizes: string) =>
     outline.querySelectorAll(`.${boxClass}`).forEach((box, position) => {
       const id = list[position];
       if (id === undefined) return;
       const visible = onScreen(box);
-      if (visible) seenLeft++;
+      if (visible) {
+        arrivals.add();
+        showings.add();
+      }
       const settled = (arrived: HTMLImageElement | null) => {
         next();
         if (!visible) return;
-        // Decoded before it counts, so that the app's start, which holds the main thread, comes
-        // after the picture is on the screen rather than between its arrival and its drawing.
-        const shown = arrived === null ? Promise.resolve() : arrived.decode().catch(() => undefined);
-        void shown.then(() => {
-          if (--seenLeft === 0) allSeenIn();
-        });
+        arrivals.done();
+        // A failed picture shows nothing to wait for: its box stays empty.
+        const decoded = arrived === null ? Promise.resolve() : arrived.decode().catch(() => undefined);
+        void decoded.then(() => showings.done());
       };
       (visible ? seen : unseen).push(() =>
         drawPicture(box, displayAddress(base, id, position), sizes, position, outcomes, settled),
@@ -95,12 +123,13 @@ export function drawOutline(
     });
   queue(OUTLINE_STRIP_BOX, lists.latestPoses, STRIP_IMAGE_SIZES);
   queue(OUTLINE_GRID_BOX, lists.poseData, GRID_IMAGE_SIZES);
-  if (seenLeft === 0) allSeenIn();
+  arrivals.close();
+  showings.close();
   const pictures = [...seen, ...unseen];
   function next(): void {
     pictures.shift()?.();
   }
   for (let started = 0; started < PICTURES_IN_FLIGHT; started++) next();
   outline.classList.add(OUTLINE_WITH_PICTURES);
-  return seenIn;
+  return { arrived: arrivals.finished, shown: showings.finished };
 }
