@@ -47,10 +47,12 @@ function boxesOf(page: Page, selector: string): Promise<number[][]> {
 }
 
 test.describe('the host page before the app', () => {
-  test('shows the outline of the home screen, with the spinner, before any script has run', async ({
+  test('shows the outline of the home screen, with the spinner, before the check has answered or the app has run', async ({
     page,
     server,
   }) => {
+    // The early start is written into the page and runs; its check is held and the app's code kept away.
+    await page.route('**/versioncheck/**', () => undefined);
     await page.route(/\.js$/, (route) => route.abort());
     await page.goto(server.url);
 

@@ -27,9 +27,7 @@ async function main(): Promise<void> {
   writeFileSync(indexFile, withCodePartList(finishHostPage(html, { earlyStartScript: script, preloads }), codeParts));
   // The build's own record: not a file for the server to send or the offline cache to keep.
   rmSync(statsFile);
-  console.log(
-    `${indexFile}: early start inline (${script.length} bytes), ${initialFiles.length} initial scripts`,
-  );
+  console.log(`${indexFile}: early start inline (${script.length} bytes), ${initialFiles.length} initial scripts`);
 }
 
 main().catch((error: unknown) => {
