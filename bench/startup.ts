@@ -221,9 +221,9 @@ async function main(): Promise<void> {
           meets: appCodeKb <= initialDownloadTargetKb,
         },
         {
-          // The part of it that the first screen needed; the rest is fetched ahead for a first tap.
-          figure: 'app: of which in by the hand-over (the first screen), without the pose pictures',
-          value: handOverOf(handOvers[0]!.app, (load) => load.firstScreenWithoutPicturesBytes / 1024),
+          // What is left without the code fetched ahead so that a first tap needn't wait for it.
+          figure: 'app: the same without the viewer and Favourite code fetched ahead',
+          value: handOverOf(handOvers[0]!.app, (load) => load.withoutPicturesOrCodeAheadBytes / 1024),
           unit: 'KB',
         },
         ...(baselineDownloads.length

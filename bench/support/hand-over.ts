@@ -34,8 +34,8 @@ export interface HandOver {
   downloadedBytes: number;
   /** Those of them that were not pose pictures: the page, its code, styles and own assets. */
   downloadedWithoutPicturesBytes: number;
-  /** Those of them, again without the pose pictures, that had arrived by the hand-over. */
-  firstScreenWithoutPicturesBytes: number;
+  /** Those of them, again without the pose pictures, that are not the code fetched ahead for a first tap. */
+  withoutPicturesOrCodeAheadBytes: number;
   /** When the first script of the app itself (main) was asked for. */
   appScriptRequestedMs: number;
 }
@@ -57,11 +57,11 @@ function watchHandOver(): void {
   });
 }
 
-/** Runs in the page once it is quiet: the bytes it fetched (all, and by `handOverMs`) and when main was asked for. */
-function downloaded(handOverMs: number): {
+/** Runs in the page once it is quiet: the bytes it fetched and when main was asked for. */
+function downloaded(): {
   bytes: number;
   withoutPictures: number;
-  firstScreenWithoutPictures: number;
+  withoutPicturesOrCodeAhead: number;
   mainMs: number;
 } {
   const entries = [
@@ -71,10 +71,20 @@ function downloaded(handOverMs: number): {
   const main = entries.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
   const bytes = (list: PerformanceResourceTiming[]) => list.reduce((total, entry) => total + entry.transferSize, 0);
   const withoutPictures = entries.filter((entry) => !new URL(entry.name).pathname.startsWith('/poses/'));
+  // The code parts the start fetches ahead (the viewer, the Favourite page), as the host page lists them.
+  const parts = document.querySelector<HTMLMetaElement>('meta[name="code-parts"]')?.content ?? '';
+  const ahead = new Set(
+    parts
+      .split(';')
+      .filter((part) => /^(?:viewer|favourite):/.test(part))
+      .flatMap((part) => part.slice(part.indexOf(':') + 1).split(',')),
+  );
   return {
     bytes: bytes(entries),
     withoutPictures: bytes(withoutPictures),
-    firstScreenWithoutPictures: bytes(withoutPictures.filter((entry) => entry.responseEnd <= handOverMs)),
+    withoutPicturesOrCodeAhead: bytes(
+      withoutPictures.filter((entry) => !ahead.has(new URL(entry.name).pathname.slice(1))),
+    ),
     mainMs: main?.startTime ?? Number.NaN,
   };
 }
@@ -117,12 +127,12 @@ export async function coldHandOver(browser: Browser, url: string, condition: Loa
     // The start-up's download ends once the viewer's code, fetched a while after the first screen, is in.
     await page.waitForFunction(viewerCodeFetched, undefined, { timeout: 30_000 }).catch(() => undefined);
     await page.waitForLoadState('networkidle');
-    const { bytes, withoutPictures, firstScreenWithoutPictures, mainMs } = await page.evaluate(downloaded, handOverMs);
+    const { bytes, withoutPictures, withoutPicturesOrCodeAhead, mainMs } = await page.evaluate(downloaded);
     return {
       handOverMs,
       downloadedBytes: bytes,
       downloadedWithoutPicturesBytes: withoutPictures,
-      firstScreenWithoutPicturesBytes: firstScreenWithoutPictures,
+      withoutPicturesOrCodeAheadBytes: withoutPicturesOrCodeAhead,
       appScriptRequestedMs: mainMs,
     };
   } finally {
