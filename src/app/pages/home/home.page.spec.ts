@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, ModalController } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
-import { firstPage, PAGE_SIZE } from '../../catalogue/paging';
+import { firstPage } from '../../catalogue/paging';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
@@ -169,7 +169,7 @@ describe('HomePage', () => {
     /** A task queued from a frame's callback: it runs once that frame has been painted. */
     const afterPaint = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-    it("builds the grid's first rows with their pictures first, then the strip's pictures once that frame is painted, then the rest", async () => {
+    it("builds the pictures of the grid's first rows first, then the strip's once that frame is painted, then the rest", async () => {
       loadCatalogue(500);
       const page = render();
       const pictures = (selector: string) => page.querySelectorAll(`${selector} img`).length;
@@ -177,8 +177,6 @@ describe('HomePage', () => {
       expect(page.querySelectorAll('.strip-thumb')).toHaveLength(3);
       expect(pictures('.strip-thumb')).toBe(0);
       expect(pictures('.grid-card')).toBe(8);
-      // Only the cards of a screen's height: the rest of the first page is built with the rest of its pictures.
-      expect(page.querySelectorAll('.grid-card').length).toBeLessThan(PAGE_SIZE);
 
       await nextFrame();
       fixture.detectChanges();
@@ -196,21 +194,16 @@ describe('HomePage', () => {
         expect(pictures('.grid-card')).toBeGreaterThan(8);
       });
       expect(pictures('.grid-card')).toBe(page.querySelectorAll('.grid-card').length);
-      expect(page.querySelectorAll('.grid-card')).toHaveLength(PAGE_SIZE);
     });
   });
 
   describe('views', () => {
-    it('starts in grid view, and the icons switch views without touching the ids', async () => {
+    it('starts in grid view, and the icons switch views without touching the ids', () => {
       loadCatalogue(500);
       const ids = [...poseService.poseData];
       const page = render();
-      // The whole first page once the first screen's cards have been drawn.
-      await vi.waitFor(() => {
-        fixture.detectChanges();
-        expect(cardIds(page, '.grid-card')).toEqual(ids);
-      });
       const gridIds = cardIds(page, '.grid-card');
+      expect(gridIds).toEqual(ids);
       expect(page.querySelector('ion-icon[name="grid"]')?.classList).toContain('active');
 
       press(viewButton(page, 'list-box'));

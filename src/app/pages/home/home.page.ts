@@ -106,11 +106,10 @@ export class HomePage {
   protected readonly stripSizes = STRIP_IMAGE_SIZES;
   protected readonly gridSizes = GRID_IMAGE_SIZES;
   /**
-   * Whether every card shows its picture, and the whole first page is built. The gallery's
-   * first render builds only the cards of a screen's height (no rows beyond it), and only
-   * those of the grid's first rows with their pictures, so that their requests leave before
-   * the rest is built (an image asks for its picture only once the whole render is done) and
-   * that render stays short; the rest follows once that first frame has been painted.
+   * Whether every card shows its picture. The gallery's first render builds only those of
+   * the grid's first rows, so that their requests leave before the rest is built (an image
+   * asks for its picture only once the whole render is done); the others follow once
+   * that first frame has been painted.
    */
   protected allPictures = false;
   /** Whether the strip shows its pictures: they come a task before the rest of the grid's. */
