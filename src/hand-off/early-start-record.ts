@@ -44,9 +44,6 @@ export interface EarlyStartRecord {
   pictures?: EarlyPictureOutcomes;
 }
 
-/** The attribute that marks the early start's script element in the host page. */
-export const EARLY_START_SCRIPT_ATTRIBUTE = 'data-early-start';
-
 /** The `window` property that holds the record. */
 export const EARLY_START_KEY = 'lumettaEarlyStart';
 
@@ -61,9 +58,8 @@ export function leaveEarlyStartRecord(record: EarlyStartRecord): void {
 }
 
 /**
- * The id of the host page's inert `<template>` that names the app's scripts and their preloads.
- * Nothing in it is fetched until the early start (or, when its script fails to load, the script
- * element's error handler) puts copies into the page.
+ * The id of the host page's inert `<template>` that names the app's style sheet, scripts and their
+ * preloads. Nothing in it is fetched until the early start puts copies into the page.
  */
 export const APP_SCRIPTS_ID = 'app-scripts';
 

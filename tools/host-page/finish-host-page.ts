@@ -1,4 +1,4 @@
-import { APP_SCRIPTS_ID, EARLY_START_SCRIPT_ATTRIBUTE } from '../../src/hand-off/early-start-record';
+import { APP_SCRIPTS_ID } from '../../src/hand-off/early-start-record';
 import { pageScripts } from './build-graph';
 
 /**
@@ -7,6 +7,9 @@ import { pageScripts } from './build-graph';
  * trip for a script file first.
  */
 export const EARLY_START_MARKER = '<!-- early start -->';
+
+/** The attribute that marks the early start's script element in the finished page. */
+const EARLY_START_SCRIPT_ATTRIBUTE = 'data-early-start';
 
 /** The module scripts and module preloads the build writes into the page. */
 const MODULE_TAG = /<link rel="modulepreload" href="[^"]+">|<script src="[^"]+" type="module"><\/script>/g;
@@ -37,8 +40,8 @@ export function preloadableScripts(html: string, initialScripts: readonly string
  * sheet and scripts, with a module preload for each of `preloads` before those the build wrote,
  * moved into an inert template where the scripts were. The page itself asks only for what the
  * outline's first pictures need: the pictures. The early start, which runs as the page is read,
- * asks for the rest once those pictures are painted: the style sheet first, then the scripts. The
- * outline paints from the page's own rules alone, and it stays over the app until the sheet is in.
+ * asks for the rest once those pictures have arrived (the style sheet first, then the scripts) and
+ * runs the scripts once they are decoded. The outline paints from the page's own rules alone, and it stays over the app until the sheet is in.
  */
 export function finishHostPage(
   html: string,
