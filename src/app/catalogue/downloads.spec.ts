@@ -154,7 +154,7 @@ describe('downloads', () => {
     expect(fakes.mediaScanner.calls).toEqual([TARGET_42, TARGET_42]);
   });
 
-  it('only logs a failed scan or a failed confirmation', async () => {
+  it('only logs a failed scan', async () => {
     const scanError = new Error('scan failed');
     fakes.mediaScanner.failWith(scanError);
     service.download(42);
@@ -162,12 +162,25 @@ describe('downloads', () => {
     fakes.alerts.press('Ok');
     await settle();
     expect(fakes.appConsole.calls).toEqual([['Cancel clicked'], [scanError]]);
+  });
 
-    const alertError = new Error('no overlay');
-    fakes.alerts.failWith(alertError);
+  it("says so with a Retry when the confirmation can't be shown (its code failed), and the Retry brings it", async () => {
+    const notice = () => document.querySelector('app-fallback-notice');
+    const alertError = new TypeError('Failed to fetch dynamically imported module');
+    fakes.alerts.replies.failNextWith(alertError);
     service.download(7);
     await settle();
-    expect(fakes.appConsole.calls.at(-1)).toEqual([alertError]);
+    expect(fakes.appConsole.calls).toEqual([[alertError]]);
+    expect(notice()?.getAttribute('role')).toBe('alert');
+    expect(notice()?.textContent).toContain('Saved in the Lumetta folder, but its confirmation could not be loaded.');
+    expect(fakes.mediaScanner.calls).toEqual([]);
+
+    notice()?.querySelector('button')?.click();
+    await settle();
+    expect(notice()).toBeNull();
+    expect(fakes.alerts.calls).toHaveLength(2);
+    fakes.alerts.press('Ok');
+    expect(fakes.mediaScanner.calls).toEqual([`${ROOT}Lumetta/7.jpg`]);
   });
 
   it('goes on with the download when the ad service fails', async () => {

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 
+import { FallbackNotice } from '../code-loading/fallback-notice';
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
 import { FileSystem } from '../platform/file-system/file-system';
@@ -11,6 +12,9 @@ import { imageAddress } from './image-address';
 
 /** The folder at the root of external storage that downloads go to. */
 const DOWNLOAD_FOLDER = 'Lumetta';
+
+/** What stands in for the confirmation when the alert's code can't be loaded. */
+const CONFIRMATION_MISSING = 'Saved in the Lumetta folder, but its confirmation could not be loaded.';
 
 /** The device path that pose `id` is downloaded to; built from the number alone. */
 function downloadTarget(root: string, id: PoseId): string {
@@ -43,6 +47,7 @@ export class Downloads {
   private readonly alerts = inject(Alerts);
   private readonly appConsole = inject(AppConsole);
   private readonly advertising = inject(Advertising);
+  private readonly fallbackNotice = inject(FallbackNotice);
 
   /**
    * The poses being downloaded, and how far each has come. A pose's entry is there from
@@ -139,6 +144,14 @@ export class Downloads {
           },
         ],
       })
-      .catch((error: unknown) => this.appConsole.log(error));
+      .catch((error: unknown) => {
+        // The alert's code could not be loaded. The file is there, but its scan and the
+        // interstitial wait for the confirmation's Ok: the user can bring it up again.
+        this.appConsole.log(error);
+        this.fallbackNotice.show({
+          message: CONFIRMATION_MISSING,
+          action: { text: 'Retry', run: () => this.confirm(target) },
+        });
+      });
   }
 }

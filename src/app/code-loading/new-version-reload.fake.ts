@@ -1,13 +1,13 @@
 import { NewVersionReload } from './new-version-reload';
 
-/** A reload a test observes: it counts the times it was asked, and goes only when told that a newer version may help. */
-export class FakeNewVersionReload extends NewVersionReload {
+/** A reload a test observes: it counts the times it was asked, and goes only when told that a newer version is served. */
+export class FakeNewVersionReload implements Pick<NewVersionReload, 'reload'> {
   calls = 0;
-  /** Whether the page goes: false plays a page that reloaded a moment ago, or is offline. */
+  /** Whether the page goes: false plays a server that sends the running version, or a page that is offline. */
   helps = false;
 
-  override reload(): boolean {
+  reload(): Promise<boolean> {
     this.calls += 1;
-    return this.helps;
+    return Promise.resolve(this.helps);
   }
 }

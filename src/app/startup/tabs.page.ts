@@ -150,9 +150,10 @@ export class TabsPage {
         },
         (error: unknown) => {
           this.appConsole.log(error);
-          if (this.shown.has(tab) && !this.newVersionReload.reload()) {
-            this.failed.update((failed) => new Set(failed).add(tab));
-          }
+          if (!this.shown.has(tab)) return;
+          void this.newVersionReload.reload().then((going) => {
+            if (!going) this.failed.update((failed) => new Set(failed).add(tab));
+          });
         },
       )
       .finally(() => this.forget(this.loading, tab));

@@ -6,7 +6,6 @@ import {
   ElementRef,
   inject,
   Injector,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,15 +25,15 @@ import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { CodeTrouble } from '../../code-loading/code-trouble';
-import { AppConsole } from '../../platform/app-console/app-console';
+import { ReloadPlace } from '../../code-loading/reload-place';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { OutlineTaps } from '../../first-screen/outline-taps';
 import { yieldToMain } from '../../scheduling/yield-to-main';
 import { announceFirstScreen, firstScreenShown } from '../../../hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
-import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { ViewerPresenter } from '../viewer/present-viewer';
+import { ViewerOpening } from '../viewer-opening/viewer-opening';
 import { RovingGrid } from '../roving-grid/roving-grid';
 import { VirtualWindow } from '../virtual-window/virtual-window';
 import { FirstFrame } from './first-frame';
@@ -53,6 +52,14 @@ import { GRID_VIEW, LIST_VIEW } from './view-type';
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
+
+/** Where the user was in the gallery, kept across a reload into a newer version. */
+interface GalleryPlace {
+  readonly view: number;
+  /** How many poses All Poses had been paged to. */
+  readonly shown: number;
+  readonly top: number;
+}
 
 /**
  * The gallery: the latest strip and All Poses as a grid or a list, paged endlessly.
@@ -117,21 +124,40 @@ export class HomePage {
   /** How the version check fares: once the server has refused it, nothing is on its way and the spinner goes. */
   protected readonly checkTrouble = inject(CheckRetries).trouble;
 
-  /** The opening of the viewer whose code could not be loaded, which the user may retry; null while none. */
-  protected readonly viewerTrouble = signal<{ readonly index: number; readonly list: PoseId[] } | null>(null);
-  /** Whether the retry of that opening is on its way. */
-  protected readonly viewerRetrying = signal(false);
-
   private readonly viewer = inject(ViewerPresenter);
-  private readonly appConsole = inject(AppConsole);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly allPoses = viewChild(VirtualWindow);
+  /** The viewer opened from the strip's and All Poses' cards, following back to the pose it closes on. */
+  private readonly opening = new ViewerOpening({
+    cardAt: (list, position) => this.host.nativeElement.querySelector<HTMLElement>(this.cardSelector(list, position)),
+    reveal: (list, position) => {
+      if (list === this.poseService.latestPoses)
+        this.host.nativeElement
+          .querySelector(this.cardSelector(list, position))
+          ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      else this.allPoses()?.revealItem(position);
+    },
+  });
+  /** The opening of the viewer whose code could not be loaded, which the user may retry; null while none. */
+  protected readonly viewerTrouble = this.opening.trouble;
+  /** Whether the retry of that opening is on its way. */
+  protected readonly viewerRetrying = this.opening.retrying;
   private readonly poseGrid = viewChild('poseGrid', { read: RovingGrid });
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  /** The gallery's scroller, once the gallery shows. */
+  private scroller: HTMLElement | null = null;
+  /** Where the page before a reload into a newer version was, until the gallery is back there. */
+  private placeBefore: GalleryPlace | null = null;
 
   constructor() {
+    const stopKeeping = inject(ReloadPlace).hold<GalleryPlace>(
+      'gallery',
+      () => ({ view: this.viewType, shown: this.poseService.poseData.length, top: this.scroller?.scrollTop ?? 0 }),
+      (place) => (this.placeBefore = place),
+    );
+    this.destroyRef.onDestroy(stopKeeping);
     // A home screen made again once the catalogue is in (after a reconnect) has nothing to wait for.
     if (Object.keys(this.poseService.appInfo).length === 0) this.poseService.isAppLoading = true;
     // A pose tapped on the host page's outline before the gallery was there opens now.
@@ -165,23 +191,8 @@ export class HomePage {
    * Opens the viewer on `list` (the list itself, not a copy) at `index`. When it closes on
    * another pose, the list it was opened from shows that one, as a photo app's gallery does.
    */
-  async presentProfileModal(index: number, list: PoseId[]): Promise<void> {
-    this.viewerRetrying.set(this.viewerTrouble() !== null);
-    try {
-      await this.viewer.ready();
-    } catch (error) {
-      // The viewer's code could not be loaded: its place says so, with a retry.
-      this.appConsole.log(error);
-      this.viewerTrouble.set({ index, list });
-      this.viewerRetrying.set(false);
-      return;
-    }
-    this.viewerTrouble.set(null);
-    this.viewerRetrying.set(false);
-    const cardAt = (position: number): HTMLElement | null =>
-      this.host.nativeElement.querySelector<HTMLElement>(this.cardSelector(list, position));
-    const closing = await this.viewer.present(list, index, { from: cardAt(index), cardAt });
-    if (closing.position !== index) this.follow(list, closing.position, closing.gone);
+  presentProfileModal(index: number, list: PoseId[]): Promise<void> {
+    return this.opening.open(index, list);
   }
 
   /** The `tabindex` of the grid card at `position` (the card templates sit outside the grid's scope). */
@@ -196,35 +207,11 @@ export class HomePage {
 
   /** Tries again to open the viewer where its code failed to load. */
   protected retryViewer(): void {
-    const trouble = this.viewerTrouble();
-    if (trouble !== null) void this.presentProfileModal(trouble.index, trouble.list);
+    this.opening.retry();
   }
 
   scrollToTop(): void {
     void this.content().scrollToTop(SCROLL_TO_TOP_MS);
-  }
-
-  /**
-   * Scrolls the strip or All Poses, whichever `list` is, so that its pose at `position` shows
-   * while the viewer leaves, and gives that pose the focus once the viewer has gone (the viewer
-   * has given it back to the tapped pose by then, without scrolling).
-   */
-  private follow(list: PoseId[], position: number, viewerGone: Promise<unknown>): void {
-    const strip = list === this.poseService.latestPoses;
-    const selector = this.cardSelector(list, position);
-    const reveal = (): void => {
-      if (strip)
-        this.host.nativeElement.querySelector(selector)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      else this.allPoses()?.revealItem(position);
-    };
-    reveal();
-    void viewerGone.then(() => {
-      reveal();
-      // The window draws the revealed card in the frame after the scroll.
-      afterFrames(2, () =>
-        this.host.nativeElement.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true }),
-      );
-    });
   }
 
   /** The strip's thumbnail or All Poses' card of the pose at `position` of `list`. */
@@ -246,10 +233,31 @@ export class HomePage {
         announceFirstScreen({ kind: 'gallery', pictures: Array.from(home.querySelectorAll('img')) });
         void yieldToMain().then(() => {
           this.allPictures = true;
+          this.returnToPlaceBefore();
           this.changeDetector.markForCheck();
         });
       },
       { injector: this.injector },
     );
+    void this.content()
+      .getScrollElement()
+      .then((scroller) => (this.scroller = scroller));
+  }
+
+  /**
+   * Back where the page before a reload into a newer version was: the same view, paged as far,
+   * scrolled as far. The poses are drawn afresh, as at any start.
+   */
+  private returnToPlaceBefore(): void {
+    const place = this.placeBefore;
+    if (place === null) return;
+    this.placeBefore = null;
+    this.viewType = Math.trunc(Number(place.view));
+    while (this.poseService.poseData.length < place.shown) {
+      if (this.poseService.appendNextBlock().length === 0) break;
+    }
+    afterNextRender(() => void this.content().scrollToPoint(0, Number(place.top) || 0, 0), {
+      injector: this.injector,
+    });
   }
 }

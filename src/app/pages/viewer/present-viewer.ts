@@ -83,8 +83,8 @@ export class ViewerPresenter {
   }
 
   private loadForOpening(): Promise<ViewerCode> {
-    return this.load().catch((error: unknown) => {
-      if (!this.newVersionReload.reload()) throw error;
+    return this.load().catch(async (error: unknown) => {
+      if (!(await this.newVersionReload.reload())) throw error;
       // The page is going; whatever waited for the viewer never gets it.
       return new Promise<never>(() => undefined);
     });

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 
+import { FallbackNotice, NoticeContent } from '../../code-loading/fallback-notice';
 import { fakeResponse } from '../testing/fake-response';
 import { NavigatorStub } from '../testing/navigator-stub';
 import { UNAVAILABLE } from '../unavailable-error';
 import { SharePayload } from './share-sheet';
-import { WebShareSheet } from './share-sheet.web';
+import { TOAST_CODE, WebShareSheet } from './share-sheet.web';
 
 const IMAGE = 'https://images.example.com/poses/lumetta-15.webp';
 const LINK = 'https://play.google.com/store/apps/details?id=com.quillfern.lumetta';
@@ -17,11 +18,27 @@ describe('WebShareSheet', () => {
   let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let share: ReturnType<typeof vi.fn>;
   let fetchImage: ReturnType<typeof vi.fn>;
+  /** What each load of the toast's code gives: the code by default, or a failure. */
+  let toastCode: (Error | null)[];
+  let notices: NoticeContent[];
 
   beforeEach(() => {
     const present = vi.fn(async () => undefined);
     toasts = { create: vi.fn(async () => ({ present })), present };
-    TestBed.configureTestingModule({ providers: [WebShareSheet, { provide: ToastController, useValue: toasts }] });
+    toastCode = [];
+    notices = [];
+    const loadToast = () => {
+      const failure = toastCode.shift() ?? null;
+      return failure === null ? Promise.resolve({ ToastController }) : Promise.reject(failure);
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        WebShareSheet,
+        { provide: ToastController, useValue: toasts },
+        { provide: TOAST_CODE, useValue: loadToast },
+        { provide: FallbackNotice, useValue: { show: (content: NoticeContent) => notices.push(content) } },
+      ],
+    });
     share = vi.fn(async () => undefined);
     fetchImage = vi.fn(async () => fakeResponse(new Blob(['webp bytes'], { type: 'image/webp' })));
     vi.stubGlobal('fetch', fetchImage);
@@ -106,12 +123,34 @@ describe('WebShareSheet', () => {
       expect(toasts.create).not.toHaveBeenCalled();
     });
 
-    it('shows no toast when the clipboard refuses', async () => {
-      navigatorStub.set('clipboard', {
-        writeText: vi.fn(async () => Promise.reject(new DOMException('', 'NotAllowedError'))),
-      });
+    it('says so with a retry when the clipboard refuses, and the retry copies', async () => {
+      const writeText = vi.fn<(text: string) => Promise<void>>(async () =>
+        Promise.reject(new DOMException('', 'NotAllowedError')),
+      );
+      navigatorStub.set('clipboard', { writeText });
       await expect(sheet().share(APP)).rejects.toMatchObject({ name: 'NotAllowedError' });
       expect(toasts.create).not.toHaveBeenCalled();
+      expect(notices).toEqual([
+        { message: 'The link could not be copied.', action: { text: 'Retry', run: expect.any(Function) } },
+      ]);
+
+      writeText.mockResolvedValue(undefined);
+      notices[0]?.action?.run();
+      await vi.waitFor(() => expect(toasts.present).toHaveBeenCalledTimes(1));
+      expect(writeText).toHaveBeenCalledTimes(2);
+    });
+
+    it('says "Link copied" in a notice of its own when the toast\'s code can\'t load, and tries the toast again next time', async () => {
+      const writeText = vi.fn(async () => undefined);
+      navigatorStub.set('clipboard', { writeText });
+      toastCode.push(new TypeError('Failed to fetch dynamically imported module'));
+      await sheet().share(APP);
+      expect(notices).toEqual([{ message: 'Link copied' }]);
+      expect(toasts.create).not.toHaveBeenCalled();
+
+      await sheet().share(APP);
+      expect(toasts.present).toHaveBeenCalledTimes(1);
+      expect(notices).toHaveLength(1);
     });
   });
 });
