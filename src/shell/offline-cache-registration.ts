@@ -31,8 +31,25 @@ function followFirstUse(): () => boolean {
   return () => used;
 }
 
+/** What the user does that has the worker's code, when it failed to load, asked for again. */
+const NEXT_USE = ['pointerdown', 'keydown', 'online'] as const;
+
+/** Loads the worker's helper; one that fails to load is tried again at the user's next tap or key, or when back online. */
+function loadWorkbox(): Promise<typeof import('workbox-window')> {
+  return import('workbox-window').catch(
+    () =>
+      new Promise((resolve) => {
+        const again = (): void => {
+          for (const type of NEXT_USE) window.removeEventListener(type, again, true);
+          resolve(loadWorkbox());
+        };
+        for (const type of NEXT_USE) window.addEventListener(type, again, { capture: true, passive: true });
+      }),
+  );
+}
+
 async function register(inUse: () => boolean): Promise<void> {
-  const { Workbox } = await import('workbox-window');
+  const { Workbox } = await loadWorkbox();
   const workbox = new Workbox('sw.js');
   let takingOver = false;
   const takeOver = (worker: ServiceWorker): void => {

@@ -9,8 +9,13 @@ import { AppNavigation } from './app-navigation';
 import { OverlayLayers } from './overlay-layers';
 
 /** An overlay element as Ionic's would behave: it says when it opens and closes, by events that bubble. */
-function overlay(tag: string, opening: string, closed: string): HTMLElement & { roles: (string | undefined)[] } {
-  const element = Object.assign(document.createElement(tag), { roles: [] as (string | undefined)[] });
+function overlay(
+  tag: string,
+  opening: string,
+  closed: string,
+  backdropDismiss = true,
+): HTMLElement & { roles: (string | undefined)[] } {
+  const element = Object.assign(document.createElement(tag), { roles: [] as (string | undefined)[], backdropDismiss });
   Object.assign(element, {
     dismiss: (_data?: unknown, role?: string) => {
       element.roles.push(role);
@@ -71,6 +76,39 @@ describe('OverlayLayers', () => {
 
     it('closed by its own buttons, takes its entry away', async () => {
       const open = overlay(tag, opening, closed);
+      void (open as unknown as { dismiss(data: unknown, role: string): Promise<boolean> }).dismiss(undefined, 'ok');
+      await settle();
+      expect(history.position).toBe(2);
+
+      history.back();
+      await settle();
+      expect(navigation.tab()).toBe('favourite');
+    });
+  });
+
+  describe('with an alert that must be answered', () => {
+    const mustAnswer = () => overlay('ion-alert', 'ionAlertWillPresent', 'ionAlertDidDismiss', false);
+
+    it.each([
+      ["the browser's back", () => history.back()],
+      ["the device's back", () => backButton.press(true)],
+    ])('%s, again and again, leaves it open and the tab beneath as it is', async (_way, back) => {
+      const open = mustAnswer();
+      for (let press = 0; press < 3; press++) {
+        back();
+        await settle();
+        expect(open.roles).toEqual([]);
+        expect(navigation.tab()).toBe('upload');
+        expect(backButton.leaveCalls).toBe(0);
+      }
+      expect(history.entries).toHaveLength(4);
+      expect(history.position).toBe(3);
+    });
+
+    it('answered, takes its entry away, so that the next back goes to the tab before', async () => {
+      const open = mustAnswer();
+      history.back();
+      await settle();
       void (open as unknown as { dismiss(data: unknown, role: string): Promise<boolean> }).dismiss(undefined, 'ok');
       await settle();
       expect(history.position).toBe(2);

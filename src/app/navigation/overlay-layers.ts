@@ -22,7 +22,8 @@ interface Overlay extends EventTarget {
 /**
  * Gives every action sheet, alert and toast a layer of the app's navigation while it is open, so
  * that back (the browser's or the device's) closes it, as a tap beside it would, and stays on the
- * tab beneath, instead of moving the tab under an overlay left open.
+ * tab beneath, instead of moving the tab under an overlay left open. An overlay that wants an
+ * answer (no tap beside it closes it) stays through back, and so does the tab beneath.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayLayers {
@@ -48,12 +49,19 @@ export class OverlayLayers {
   }
 
   private opened(overlay: Overlay): void {
-    if (overlay.backdropDismiss === false || this.layers.has(overlay)) return;
-    // The role of a tap beside it: an alert's cancel button runs as it would then.
-    this.layers.set(
-      overlay,
-      this.navigation.openLayer(() => void overlay.dismiss(undefined, 'backdrop')),
-    );
+    if (this.layers.has(overlay)) return;
+    this.openLayer(overlay);
+  }
+
+  private openLayer(overlay: Overlay): void {
+    const left =
+      overlay.backdropDismiss === false
+        ? // Back has taken the layer's entry: the overlay, still open, gets one again, once the
+          // navigation is done with the move.
+          () => queueMicrotask(() => this.layers.has(overlay) && this.openLayer(overlay))
+        : // The role of a tap beside it: an alert's cancel button runs as it would then.
+          () => void overlay.dismiss(undefined, 'backdrop');
+    this.layers.set(overlay, this.navigation.openLayer(left));
   }
 
   private closed(overlay: Overlay): void {
