@@ -7,7 +7,15 @@ import { ReloadPlace } from './reload-place';
 /** A host page as the build writes it, running the code named `main`. */
 function hostPage(main: string, parts = 'viewer:chunk-V.js'): string {
   return `<!doctype html><html><head><meta name="code-parts" content="${parts}"></head>
-    <body><script src="${main}" type="module"></script></body></html>`;
+    <body><template><script src="${main}" type="module"></script></template></body></html>`;
+}
+
+/** The host page once the early start has run the app's script it keeps. */
+function started(html: string): Document {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  const template = page.querySelector('template') as HTMLTemplateElement;
+  page.body.append(template.content.cloneNode(true));
+  return page;
 }
 
 describe('NewVersionReload', () => {
@@ -17,7 +25,7 @@ describe('NewVersionReload', () => {
 
   /** The running page: its code, and a window whose fetch and reload the test plays. */
   function runningPage(online = true): void {
-    const page = new DOMParser().parseFromString(hostPage('main-A.js'), 'text/html');
+    const page = started(hostPage('main-A.js'));
     const window = {
       navigator: { onLine: online },
       location: { href: 'https://lumetta.example/upload', reload: () => (reloads += 1) },
