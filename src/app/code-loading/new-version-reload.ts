@@ -41,8 +41,13 @@ export class NewVersionReload {
   private async newerVersionServed(window: Window): Promise<boolean> {
     let served: string;
     try {
-      // The page's own address: the server answers every address of the app with the host page.
-      const response = await window.fetch(window.location.href, { cache: 'no-store', credentials: 'same-origin' });
+      // The page's own address: the server answers every address of the app with the host page,
+      // to a request that asks for a page.
+      const response = await window.fetch(window.location.href, {
+        cache: 'no-store',
+        credentials: 'same-origin',
+        headers: { accept: 'text/html' },
+      });
       if (!response.ok) return false;
       served = await response.text();
     } catch {

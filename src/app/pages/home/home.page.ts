@@ -53,6 +53,9 @@ import { GRID_VIEW, LIST_VIEW } from './view-type';
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
 
+/** How many frames the gallery may take to grow to the length it had before a reload. */
+const RETURN_FRAMES = 30;
+
 /** Where the user was in the gallery, kept across a reload into a newer version. */
 interface GalleryPlace {
   readonly view: number;
@@ -256,8 +259,16 @@ export class HomePage {
     while (this.poseService.poseData.length < place.shown) {
       if (this.poseService.appendNextBlock().length === 0) break;
     }
-    afterNextRender(() => void this.content().scrollToPoint(0, Number(place.top) || 0, 0), {
-      injector: this.injector,
-    });
+    const top = Number(place.top) || 0;
+    // All Poses grows to its new length over a frame or two; scrolled before, the scroll would stop short.
+    const scrollBack = (framesLeft: number): void => {
+      const scroller = this.scroller;
+      if (scroller !== null && (scroller.scrollHeight - scroller.clientHeight >= top || framesLeft === 0)) {
+        scroller.scrollTop = top;
+      } else if (framesLeft > 0) {
+        requestAnimationFrame(() => scrollBack(framesLeft - 1));
+      }
+    };
+    afterNextRender(() => scrollBack(RETURN_FRAMES), { injector: this.injector });
   }
 }
