@@ -65,6 +65,41 @@ test.describe('back with an overlay open', () => {
     });
   }
 
+  test('an alert that must be answered stays through back, and so does the tab beneath', async ({ page, server }) => {
+    await openGallery(page, server.url);
+    // The Download confirmation brings Ionic's alert element.
+    await openDownloadConfirmation(page);
+    await page.locator('ion-alert button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await selectTab(page, 'favourite');
+    await selectTab(page, 'upload');
+    // That element, asked to want an answer.
+    await page.evaluate(async () => {
+      const alert = Object.assign(document.createElement('ion-alert'), {
+        header: 'Answer me',
+        backdropDismiss: false,
+        buttons: [{ text: 'Done', role: 'confirm' }],
+      });
+      document.body.append(alert);
+      await (alert as HTMLElement & { present(): Promise<void> }).present();
+    });
+    const mustAnswer = page.locator('ion-alert');
+    await expect(mustAnswer).toBeVisible();
+
+    for (let press = 0; press < 2; press++) {
+      await page.goBack();
+      await expect(page).toHaveURL(`${server.url}upload`);
+      await expect(mustAnswer).toBeVisible();
+      await expect(page.locator('page-upload')).toBeVisible();
+    }
+
+    // Made by hand rather than by the controller, the element stays in the page once dismissed.
+    await mustAnswer.getByRole('button', { name: 'Done' }).click();
+    await expect(mustAnswer).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(`${server.url}favourite`);
+  });
+
   test('an overlay closed by its own button leaves no entry behind', async ({ page, server }) => {
     await openGallery(page, server.url);
     await selectTab(page, 'favourite');
