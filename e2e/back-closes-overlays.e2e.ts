@@ -81,7 +81,7 @@ test.describe('back with an overlay open', () => {
         buttons: [{ text: 'Done', role: 'confirm' }],
       });
       document.body.append(alert);
-      await (alert as HTMLElement & { present(): Promise<void> }).present();
+      await (alert as unknown as { present(): Promise<void> }).present();
     });
     const mustAnswer = page.locator('ion-alert');
     await expect(mustAnswer).toBeVisible();
