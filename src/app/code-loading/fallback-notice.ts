@@ -11,6 +11,8 @@ import {
   output,
 } from '@angular/core';
 
+import { PHONE_COLUMN_WIDTH } from '../pages/home/image-sizes';
+
 /** What a fallback notice says, and the one thing it offers to do. */
 export interface NoticeContent {
   readonly message: string;
@@ -21,10 +23,14 @@ export interface NoticeContent {
 /** How long a notice without a button stays, as long as the toast it stands in for. */
 const NOTICE_MS = 2000;
 
+/** The notice's margin from the edges of the app's column. */
+const NOTICE_MARGIN = 8;
+
 /** The notice's own look: it comes with the first screen's code, where none of Ionic's overlays are. */
 @Component({
   selector: 'app-fallback-notice',
-  host: { role: 'alert' },
+  // In a window wider than a phone, within the app's column, above its tab bar.
+  host: { role: 'alert', '[style.max-width.px]': 'maxWidth' },
   template: `
     <span>{{ content().message }}</span>
     @if (content().action; as action) {
@@ -36,6 +42,7 @@ const NOTICE_MS = 2000;
       position: fixed;
       left: 8px;
       right: 8px;
+      margin-inline: auto;
       /* Above the tab bar, where the toast would show. */
       bottom: calc(64px + env(safe-area-inset-bottom, 0px));
       z-index: 30000;
@@ -66,6 +73,7 @@ const NOTICE_MS = 2000;
   `,
 })
 export class FallbackNoticeView {
+  protected readonly maxWidth = PHONE_COLUMN_WIDTH - 2 * NOTICE_MARGIN;
   readonly content = input.required<NoticeContent>();
   readonly acted = output();
 }
