@@ -62,7 +62,7 @@ module.exports = tseslint.config(
   {
     // The app's own layers: pages, the catalogue, the ports and navigation sit below the start-up
     // screens that put them together, and the app never reaches into the host page's script. What
-    // both bundles share lives in src/hand-off/, which imports neither.
+    // both bundles share lives in src/shared/, which imports neither.
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/startup/**', 'src/app/app.config.ts'],
     rules: {
@@ -72,8 +72,8 @@ module.exports = tseslint.config(
           patterns: [
             { group: ['**/startup/*'], message: 'Start-up puts the pages together: move what both need below it.' },
             {
-              group: ['**/shell/*'],
-              message: 'The host page script is a bundle of its own: share through src/hand-off/.',
+              group: ['**/early-start-script/*'],
+              message: 'The host page script is a bundle of its own: share through src/shared/.',
             },
           ],
         },
@@ -88,8 +88,8 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              group: ['**/shell/*'],
-              message: 'The host page script is a bundle of its own: share through src/hand-off/.',
+              group: ['**/early-start-script/*'],
+              message: 'The host page script is a bundle of its own: share through src/shared/.',
             },
           ],
         },
@@ -97,14 +97,14 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/hand-off/**/*.ts'],
+    files: ['src/shared/hand-off/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['../app/*', '../shell/*'],
+              group: ['../../app/**', '../../early-start-script/**'],
               message: 'The hand-off is shared by both bundles and imports neither.',
             },
           ],

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { defaultSettings } from '../../src/app/settings/default-settings';
 import type { Settings } from '../../src/app/settings/settings';
-import type { EarlyStartRecord } from '../../src/hand-off/early-start-record';
+import type { EarlyStartRecord } from '../../src/shared/hand-off/early-start-record';
 import { earlyStartConfig } from './early-start-config';
 import { earlyStartScript } from './early-start-script';
 

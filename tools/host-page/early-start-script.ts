@@ -1,8 +1,8 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import type { VersionCheckTarget } from '../../src/app/catalogue/version-check';
+import type { VersionCheckTarget } from '../../src/shared/version-check/version-check';
 
-const entry = join(__dirname, '../../src/shell/early-start/main.ts');
+const entry = join(__dirname, '../../src/early-start-script/main.ts');
 
 /** The early start script as one small piece of plain JavaScript, with `config` written in. */
 export async function earlyStartScript(config: VersionCheckTarget): Promise<string> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { configurePlatformFakes } from '../platform/testing/platform-fakes';
-import { imageBase } from './image-address';
+import { imageBase } from '../../shared/pose-lists/image-address';
 import { PoseService } from './pose.service';
 
 const BASE = 'https://images.example.com/poses/';

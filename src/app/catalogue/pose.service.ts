@@ -7,16 +7,16 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { RandomSource } from '../platform/random/random-source';
 import { SETTINGS } from '../settings/settings-token';
 import { Advertising } from './advertising';
-import { AppInfo, PoseId } from './app-info';
+import { AppInfo, PoseId } from '../../shared/version-check/app-info';
 import { DownloadProgress, Downloads } from './downloads';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
-import { displayAddress, imageAddress, imageBase } from './image-address';
-import { drawFirstLists } from './first-lists';
-import { nextBlock } from './paging';
+import { displayAddress, imageAddress, imageBase } from '../../shared/pose-lists/image-address';
+import { drawFirstLists } from '../../shared/pose-lists/first-lists';
+import { nextBlock } from '../../shared/pose-lists/paging';
 import { Sharing } from './sharing';
-import { shuffle } from './shuffle';
-import { sendVersionCheck } from './version-check';
-import { readTotalRecord } from './version-readings';
+import { shuffle } from '../../shared/pose-lists/shuffle';
+import { sendVersionCheck } from '../../shared/version-check/version-check';
+import { readTotalRecord } from '../../shared/version-check/version-readings';
 
 /**
  * The one service of the app: it holds the catalogue state and performs every

@@ -1,8 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { judgeAnswer } from '../catalogue/check-verdict';
+import { judgeAnswer } from '../../shared/version-check/check-verdict';
 import { PoseService } from '../catalogue/pose.service';
-import { versionDiffers } from '../catalogue/version-readings';
+import { versionDiffers } from '../../shared/version-check/version-readings';
 import { CheckRetries } from '../check-retry/check-retries';
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
-import { HttpStatusError } from '../platform/http/http-status-error';
+import { HttpStatusError } from '../../shared/http/http-status-error';
 import { FakeEarlyStart } from '../platform/early-start/early-start.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { StartupController } from './startup-controller';

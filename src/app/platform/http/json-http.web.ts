@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { JsonHttp, PostOptions } from './json-http';
-import { postJson } from './post-json';
+import { postJson } from '../../../shared/http/post-json';
 
 /** JSON over the browser's fetch. */
 @Injectable()

@@ -1,4 +1,4 @@
-import { RandomSource } from '../platform/random/random-source';
+import { RandomSource } from '../../app/platform/random/random-source';
 
 /** Fisher–Yates from the end: reorders `list` in place, every order equally likely. */
 export function shuffle<T>(list: T[], random: RandomSource): T[] {

@@ -1,5 +1,5 @@
-import type { JsonHttp } from '../platform/http/json-http';
-import type { Settings } from '../settings/settings';
+import type { JsonHttp } from '../../app/platform/http/json-http';
+import type { Settings } from '../../app/settings/settings';
 
 /**
  * How long a version check may take before it counts as failed: a server that accepts the

@@ -1,4 +1,4 @@
-import { PoseId } from './app-info';
+import { PoseId } from '../version-check/app-info';
 
 /** A stand-in origin against which a path is resolved to see whether it stays on the same origin. */
 const SAME_ORIGIN_PROBE = 'https://same-origin.invalid';

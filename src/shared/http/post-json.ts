@@ -1,6 +1,6 @@
 import { HttpStatusError } from './http-status-error';
 import { HttpTimeoutError } from './http-timeout-error';
-import type { PostOptions } from './json-http';
+import type { PostOptions } from '../../app/platform/http/json-http';
 
 /**
  * Sends `body` as JSON to `url` with the browser's fetch and resolves with the parsed answer.

@@ -1,5 +1,5 @@
 import { AppInfo } from './app-info';
-import { imageBase } from './image-address';
+import { imageBase } from '../pose-lists/image-address';
 import { answerResult } from './version-check';
 import { isMaintenance, readTotalRecord } from './version-readings';
 

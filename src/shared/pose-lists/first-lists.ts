@@ -1,5 +1,5 @@
-import { RandomSource } from '../platform/random/random-source';
-import { PoseId } from './app-info';
+import { RandomSource } from '../../app/platform/random/random-source';
+import { PoseId } from '../version-check/app-info';
 import { firstPage, latestStrip } from './paging';
 import { shuffle } from './shuffle';
 

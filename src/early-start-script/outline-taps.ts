@@ -1,5 +1,5 @@
-import type { OutlineTap } from '../../hand-off/outline-tap';
-import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_TAB } from './outline-parts';
+import type { OutlineTap } from '../shared/hand-off/outline-tap';
+import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_TAB } from '../shared/hand-off/outline-parts';
 
 const TABS = ['poses', 'favourite', 'upload'] as const;
 
