@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
@@ -81,6 +84,20 @@ describe('the early start script', () => {
     expect(script).toContain(JSON.stringify(defaultSettings.appToken));
     for (const unused of [defaultSettings.bannerAdUnitId, defaultSettings.moderatorsMailbox]) {
       expect(script).not.toContain(unused);
+    }
+  });
+
+  it('refuses to build with a package drawn in, and names it', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'lumetta-early-start-'));
+    try {
+      const entry = join(folder, 'main.ts');
+      const workbox = join(__dirname, '../../node_modules/workbox-window/build/workbox-window.prod.mjs');
+      await writeFile(entry, `import { Workbox } from ${JSON.stringify(workbox)};\nconsole.log(Workbox);\n`);
+      await expect(earlyStartScript(earlyStartConfig(defaultSettings), entry)).rejects.toThrow(
+        /may use only the project's own files, but it includes .*node_modules\/workbox-window\/build\/workbox-window\.prod\.mjs/,
+      );
+    } finally {
+      await rm(folder, { recursive: true, force: true });
     }
   });
 

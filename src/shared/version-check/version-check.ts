@@ -1,5 +1,4 @@
-import type { JsonHttp } from '../../app/platform/http/json-http';
-import type { Settings } from '../../app/settings/settings';
+import type { PostJson } from '../http/post-json';
 
 /**
  * How long a version check may take before it counts as failed: a server that accepts the
@@ -8,10 +7,10 @@ import type { Settings } from '../../app/settings/settings';
 const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
 /** Where the version check goes and what it says: the two settings it is made of. */
-export type VersionCheckTarget = Pick<Settings, 'versionCheckUrl' | 'appToken'>;
-
-/** A JSON post, as the app's client makes it. */
-export type PostJson = JsonHttp['postJson'];
+export interface VersionCheckTarget {
+  readonly versionCheckUrl: string;
+  readonly appToken: string;
+}
 
 /**
  * Sends the version check: the app token, as the only field of a JSON body, to the

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { JsonHttp, PostOptions } from './json-http';
+import type { PostOptions } from '../../../shared/http/post-json';
+import { JsonHttp } from './json-http';
 import { postJson } from '../../../shared/http/post-json';
 
 /** JSON over the browser's fetch. */
