@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { configurePlatformFakes } from '../platform/testing/platform-fakes';
-import { imageBase } from '../../shared/pose-lists/image-address';
+import { trustedImageBase } from '../../shared/pose-lists/image-address';
 import { PoseService } from './pose.service';
 
 const BASE = 'https://images.example.com/poses/';
@@ -37,7 +37,7 @@ describe('image addresses', () => {
   });
 });
 
-describe('imageBase', () => {
+describe('trustedImageBase', () => {
   it.each<[string, unknown, string | null]>([
     ['an https base', BASE, BASE],
     ['an http base', 'http://192.168.1.20:8080/img/', 'http://192.168.1.20:8080/img/'],
@@ -57,6 +57,6 @@ describe('imageBase', () => {
     ['nothing', undefined, null],
     ['an object', { href: BASE }, null],
   ])('%s → %j', (_case, description, expected) => {
-    expect(imageBase(description)).toBe(expected);
+    expect(trustedImageBase(description)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import { Advertising } from './advertising';
 import { AppInfo, PoseId } from '../../shared/version-check/app-info';
 import { DownloadProgress, Downloads } from './downloads';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
-import { displayAddress, imageAddress, imageBase } from '../../shared/pose-lists/image-address';
+import { displayAddress, imageAddress, trustedImageBase } from '../../shared/pose-lists/image-address';
 import { drawFirstLists } from '../../shared/pose-lists/first-lists';
 import { nextBlock } from '../../shared/pose-lists/paging';
 import { Sharing } from './sharing';
@@ -231,7 +231,7 @@ export class PoseService {
   private trustedBase(): string | null {
     const description = this.appInfo.description;
     if (this.checkedDescription === null || this.checkedDescription.description !== description) {
-      this.checkedDescription = { description, base: imageBase(description) };
+      this.checkedDescription = { description, base: trustedImageBase(description) };
     }
     return this.checkedDescription.base;
   }

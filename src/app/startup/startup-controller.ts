@@ -155,7 +155,7 @@ export class StartupController {
     this.poseService.fillFirstLists(verdict.total);
     installedVersion.then(
       (version) => {
-        if (versionDiffers(result['version'], version)) {
+        if (versionDiffers(result.version, version)) {
           presentUpdatePrompt(this.alerts, this.storeApp, this.appConsole, this.settings.storePackageId);
         }
       },

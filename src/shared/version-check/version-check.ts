@@ -1,4 +1,5 @@
 import type { PostJson } from '../http/post-json';
+import type { AppInfo } from './app-info';
 
 /**
  * How long a version check may take before it counts as failed: a server that accepts the
@@ -23,10 +24,8 @@ export function sendVersionCheck(post: PostJson, target: VersionCheckTarget): Pr
 }
 
 /** The `result` record of an answer, or null when the answer has none it can use. */
-export function answerResult(answer: unknown): Record<string, unknown> | null {
+export function answerResult(answer: unknown): AppInfo | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const result = (answer as { result?: unknown }).result;
-  return typeof result === 'object' && result !== null && !Array.isArray(result)
-    ? (result as Record<string, unknown>)
-    : null;
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as AppInfo) : null;
 }
