@@ -26,6 +26,15 @@ describe('image addresses', () => {
     expect(service.displayAddress(7, 0)).toBe('https://images.example.com/poses/lumetta-7.webp?avoidCache=0');
   });
 
+  it('follows a new answer: the base it names, or none when that one is not trusted', () => {
+    service.appInfo = { description: BASE };
+    expect(service.imageAddress(7)).toBe(`${BASE}lumetta-7.webp`);
+    service.appInfo = { description: '/other/' };
+    expect(service.imageAddress(7)).toBe('/other/lumetta-7.webp');
+    service.appInfo = { description: 'javascript:alert(1)//' };
+    expect(service.imageAddress(7)).toBeNull();
+  });
+
   it('gives the same id two addresses at two positions', () => {
     service.appInfo = { description: '/images/' };
     expect(service.displayAddress(15, 2)).not.toBe(service.displayAddress(15, 40));

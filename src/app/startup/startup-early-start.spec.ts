@@ -79,7 +79,7 @@ describe('start-up with the host page’s early version check', () => {
     await startup.start();
     await settle();
 
-    expect(startup.rootScreen).toBe('maintenance');
+    expect(startup.rootScreen()).toBe('maintenance');
     expect(fakes.http.calls).toEqual([]);
     expect(poseService.poseData).toEqual([]);
   });
