@@ -65,7 +65,7 @@ module.exports = tseslint.config(
     // browser tests use the tools, the tools use the server, the server the app's settings, and all
     // of them the app's own files. In src/, the host page's early start script and the app are two
     // bundles that share only src/shared/, which is free of any framework so that the script stays
-    // small. Tests may reach up to drive what they test.
+    // small. The server's and the tools' own tests may use any tool to start what they test.
     files: ['**/*.ts', '**/*.mts'],
     plugins: { house: houseRules },
     rules: {
