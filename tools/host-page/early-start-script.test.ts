@@ -29,6 +29,7 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>) {
       readyState: 'complete',
       getElementById: () => null,
       addEventListener: () => undefined,
+      removeEventListener: () => undefined,
     },
     HTMLTemplateElement: class {},
     requestAnimationFrame: (callback: () => void) => setTimeout(callback),
