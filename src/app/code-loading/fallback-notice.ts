@@ -11,7 +11,7 @@ import {
   output,
 } from '@angular/core';
 
-import { PHONE_COLUMN_WIDTH } from '../pages/home/image-sizes';
+import { PHONE_COLUMN_WIDTH } from '../../shared/gallery/image-sizes';
 
 /** What a fallback notice says, and the one thing it offers to do. */
 export interface NoticeContent {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { configurePlatformFakes, PlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
 import { ViewerPresenter } from '../viewer/present-viewer';

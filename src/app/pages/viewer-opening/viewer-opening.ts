@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { AppConsole } from '../../platform/app-console/app-console';
 import { afterFrames } from '../after-frames';
 import { ViewerPresenter } from '../viewer/present-viewer';
