@@ -121,7 +121,11 @@ describe('checking a catalogue folder', { timeout: toolTestTimeout }, () => {
 
   it.each([
     ['does not exist', (path: string) => Promise.resolve(path), 'the catalogue folder {path} does not exist'],
-    ['is a file', async (path: string) => writeFile(path, ''), 'the catalogue {path} is not a folder'],
+    [
+      'is a file',
+      async (path: string) => writeFile(path, ''),
+      'the catalogue {path} is a file, not a folder: name a folder with --folder',
+    ],
   ])('exits 2 when the folder %s', async (_case, make, message) => {
     const path = join(folder.path, 'elsewhere');
     await make(path);
