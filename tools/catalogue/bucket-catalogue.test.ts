@@ -108,6 +108,7 @@ describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
     expect(run.code).toBe(1);
     expect(run.stdout).toBe(
       `${address}: 2 poses served, highest number 5\n` +
+        'not served: lumetta-3.webp to lumetta-5.webp (3 numbers): the count stops before lumetta-3.webp, which is unreadable\n' +
         `unreadable: lumetta-3.webp: incomplete: header declares ${whole.length} bytes, file has 500\n` +
         'unreadable: lumetta-5.webp: not a WebP (no RIFF/WEBP header)\n',
     );
@@ -144,9 +145,9 @@ describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
       'the catalogue bucket no-such-bucket does not exist',
     ],
     [
-      'publish to a folder',
-      ['publish', '--to', '/tmp/poses'],
-      'publish needs --to s3://bucket/prefix, not "/tmp/poses"',
+      'publish without saying where to',
+      ['publish', '--folder', 's3://no-such-bucket/poses'],
+      'publish needs --to: the bucket (s3://bucket/prefix) or folder to copy the poses into',
     ],
     [
       'use a malformed bucket address',

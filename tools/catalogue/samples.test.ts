@@ -22,7 +22,15 @@ describe('sample catalogue', () => {
     expect(progress.at(-1)).toBe(20);
 
     const report = await checkCatalogue(new FolderStore(folder.path));
-    expect(report).toEqual({ count: 20, highest: 20, missing: [], unreadable: [], temporary: [], ok: true });
+    expect(report).toEqual({
+      count: 20,
+      highest: 20,
+      missing: [],
+      unreadable: [],
+      temporary: [],
+      strays: [],
+      ok: true,
+    });
     expect(await sharp(join(folder.path, 'lumetta-17.webp')).metadata()).toMatchObject({
       format: 'webp',
       width: 800,
