@@ -28,7 +28,7 @@ import { drawSamples } from './catalogue/write-samples';
 
 // The AWS SDK's notice that its releases after January 2027 need Node 22 is for whoever chooses the SDK's
 // version: the lock pins one that runs on Node 20, so a moderator can act on none of its eight lines.
-process.env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] ??= 'true';
+process.env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] ||= 'true';
 
 const root = resolve(__dirname, '..');
 
