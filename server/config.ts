@@ -292,8 +292,10 @@ function parseFlags(argv: string[]) {
       strict: true,
       allowPositionals: false,
     });
-    const { config, help: _help, ...rest } = values as Record<string, string | string[] | undefined>;
-    return { config: config as string | undefined, values: rest };
+    // --help is answered by each command before it reads its settings; it is no setting itself.
+    const { config, ...rest } = values as Record<string, string | string[] | boolean | undefined>;
+    delete rest['help'];
+    return { config: config as string | undefined, values: rest as Record<string, string | string[] | undefined> };
   } catch (error) {
     // parseArgs' own words (a flag without its value, a stray word): they name the argument.
     throw new ConfigError((error as Error).message);

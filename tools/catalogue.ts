@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { isBucketAddress } from '../server/catalogue/bucket-location';
 import { ConfigError, loadConfig } from '../server/config';
 import {
   docsPointer,

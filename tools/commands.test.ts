@@ -153,7 +153,12 @@ describe('the commands, as the person who runs Lumetta meets them', { timeout: t
       'the catalogue folder {missing} does not exist. Add photos with `npm run catalogue -- add --folder {missing} PHOTO…`',
     ],
     ['start', ['{flags}', '--port', '{port}'], 1, "can't listen on 127.0.0.1:{port} (address already in use)"],
-    ['dev', ['--trust-proxy', 'proxy.example'], 2, '--trust-proxy: "proxy.example": give proxy addresses or CIDR ranges'],
+    [
+      'dev',
+      ['--trust-proxy', 'proxy.example'],
+      2,
+      '--trust-proxy: "proxy.example": give proxy addresses or CIDR ranges',
+    ],
     ['cluster', ['--replica', '2'], 2, 'unknown option --replica (did you mean --replicas?)'],
     ['cluster', ['--port', 'http'], 2, '--port must be a whole number from 1 to 65535, not "http"'],
     ['catalogue', ['samples', '--cont', '3'], 2, 'samples: unknown option --cont (did you mean --count?)'],

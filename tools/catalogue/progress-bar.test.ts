@@ -76,7 +76,11 @@ describe('the progress of a real run', { timeout: toolTestTimeout }, () => {
     try {
       const run = await finished(child);
       expect(run.code).toBe(0);
-      expect(run.stdout).toMatch(/\rsamples \[#{24}\] 60\/60 \(100%\), [0-9.]+\/s, done\x1b\[K\r?\n/);
+      const clearToEnd = '\x1b[K';
+      expect(run.stdout).toContain(clearToEnd);
+      expect(run.stdout.replaceAll(clearToEnd, '')).toMatch(
+        /\rsamples \[#{24}\] 60\/60 \(100%\), [0-9.]+\/s, done\r?\n/,
+      );
       expect(run.stdout).toContain(`Drew 60 samples into ${target}`);
     } finally {
       signalGroup(child.pid, 'SIGKILL');
