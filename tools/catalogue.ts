@@ -199,10 +199,30 @@ function serverSettings() {
   return { catalogue: catalogueDir, connection: { endpoint: s3Endpoint, region: s3Region } };
 }
 
+/** Every option some command takes, each with a value but --help. */
+const allOptions = [
+  ...new Set([...Object.values(commands).flatMap((c) => c.options.map((o) => o.name)), 'folder', 'help']),
+];
+
+/** The command's name: the first word that is neither an option nor an option's value. */
+function commandName(argv: readonly string[]): string | undefined {
+  for (let index = 0; index < argv.length; index++) {
+    const arg = argv[index]!;
+    if (arg === '--') return argv[index + 1];
+    if (!arg.startsWith('-')) return arg;
+    const name = arg.replace(/^-+/, '');
+    if (!arg.includes('=') && name !== 'help' && name !== 'h') index++;
+  }
+  return undefined;
+}
+
 async function run(argv: string[]): Promise<number> {
-  const name = argv.find((arg) => !arg.startsWith('-'));
+  const name = commandName(argv);
   const command = name === undefined ? undefined : commands[name];
   if (name !== undefined && command === undefined) {
+    // A mistyped option before the command takes the command for its value: the option is the mistake.
+    const unknown = firstUnknownOption(argv, allOptions);
+    if (unknown !== undefined) throw new ConfigError(unknownOptionMessage(unknown, allOptions));
     throw new ConfigError(
       `unknown command "${name}"; the commands are ${Object.keys(commands).join(', ')} (--help tells more)`,
     );

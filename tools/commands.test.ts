@@ -185,6 +185,8 @@ describe('the commands, as the person who runs Lumetta meets them', { timeout: t
   it('leaves a catalogue that holds poses exactly as it was when asked for samples over it', async () => {
     const poses = join(folder.path, 'real-poses');
     await writeSamples(poses, 4);
+    // A pose of its own under number 2, which a sample drawn again would replace.
+    await writeFile(join(poses, 'lumetta-2.webp'), await readFile(join(poses, 'lumetta-4.webp')));
     const digest = async () =>
       Promise.all(
         (await readdir(poses)).sort().map(async (name) =>

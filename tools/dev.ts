@@ -2,10 +2,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { loadConfig } from '../server/config';
+import { ConfigError, defaultOptions, loadConfig } from '../server/config';
 import { signalGroup } from './process/process-group';
 import { exitOnFailure } from './start/command-failure';
 import { answerHelp } from './start/server-command-help';
+import { catalogueFolderProblem } from './start/served-folders';
 
 const root = resolve(__dirname, '..');
 /** The dev server's port: Angular's usual one unless LUMETTA_DEV_PORT names another. */
@@ -78,9 +79,14 @@ function serverOrigin(server: ChildProcess): Promise<string> {
 async function dev(): Promise<void> {
   const argv = process.argv.slice(2);
   answerHelp('dev', root, argv);
-  // Read here as well as in the server, so that a mistake is told once, before anything starts.
+  // Read here as well as in the server, so that a mistake is told once, before anything starts; a
+  // catalogue the user named must be there, as for npm start.
   try {
-    loadConfig({ argv, env: process.env, root });
+    const options = loadConfig({ argv, env: process.env, root });
+    if (options.catalogueDir !== defaultOptions(root).catalogueDir) {
+      const problem = await catalogueFolderProblem(options.catalogueDir);
+      if (problem) throw new ConfigError(problem);
+    }
   } catch (error) {
     exitOnFailure(error);
   }

@@ -175,6 +175,18 @@ describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
     expect(run.stdout + run.stderr).not.toContain(secret);
   });
 
+  it('refuses to draw samples over a bucket that holds poses, and leaves them as they are', async () => {
+    await tool('samples', '--count', '3', '--folder', address);
+    // A pose of its own under number 2, which a sample drawn again would replace.
+    const own = await renderSample(9);
+    await store.client.send(new PutObjectCommand({ Bucket: testBucketName, Key: key('lumetta-2.webp'), Body: own }));
+    const run = await tool('samples', '--count', '6', '--folder', address);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(`the catalogue ${address} already holds 3 poses: samples would replace them`);
+    expect(await poseNumbers()).toEqual(upTo(3));
+    expect((await object('lumetta-2.webp')).bytes.equals(own)).toBe(true);
+  });
+
   it('publishes to a folder too, for a static host or a CDN origin, and again only what changed', async () => {
     await tool('samples', '--count', '3', '--folder', address);
     const site = join(folder.path, 'site', 'poses');
