@@ -223,6 +223,12 @@ function shownDefault(setting: Setting, value: unknown): string | undefined {
   return String(value);
 }
 
+/** "default 8100; ", "default: the version in package.json; ", or nothing. */
+function defaultWords(setting: Setting, value: string | undefined): string {
+  if (value === undefined) return '';
+  return setting.shownDefault === undefined ? `default ${value}; ` : `default: ${value}; `;
+}
+
 /** The server's settings as `--help` lists them: each with its default and its environment variable. */
 export function settingsHelp(root: string): string {
   const defaults = defaultOptions(root) as unknown as Record<string, unknown>;
@@ -232,7 +238,7 @@ export function settingsHelp(root: string): string {
     const range = setting.kind === 'milliseconds' ? `, ${timeRange.min} to ${timeRange.max}` : '';
     return {
       option: `--${setting.flag} ${setting.value}`,
-      text: `${setting.help}${range} (${value === undefined ? '' : `default ${value}; `}${setting.env})`,
+      text: `${setting.help}${range} (${defaultWords(setting, value)}${setting.env})`,
     };
   });
   lines.push({

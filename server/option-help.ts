@@ -7,10 +7,11 @@ export interface OptionLine {
 }
 
 const textColumn = 30;
-const lineWidth = 110;
+/** The width help text is wrapped to: wide enough for the options' texts, narrow enough for most terminals. */
+export const lineWidth = 110;
 
 /** Words wrapped to `width` columns, each line after the first indented by `indent`. */
-function wrap(words: string, width: number, indent: number): string {
+export function wrap(words: string, width: number, indent: number): string {
   const lines: string[] = [];
   let line = '';
   for (const word of words.split(' ')) {

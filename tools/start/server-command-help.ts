@@ -1,5 +1,5 @@
 import { settingsHelp } from '../../server/config';
-import { helpAsked } from '../../server/option-help';
+import { helpAsked, lineWidth, wrap } from '../../server/option-help';
 
 /** The server commands, each with how it is typed and what it does. */
 const commands = {
@@ -28,7 +28,7 @@ const commands = {
 /** The whole help of a server command: its usage, what it does, and every setting. */
 export function serverCommandHelp(command: keyof typeof commands, root: string): string {
   const { usage, summary } = commands[command];
-  return `Usage: ${usage}\n\n${summary}\n\nOptions:\n${settingsHelp(root)}`;
+  return `Usage: ${usage}\n\n${wrap(summary, lineWidth, 0)}\n\nOptions:\n${settingsHelp(root)}`;
 }
 
 /** Prints the command's help and ends it when the command line asks for it. */
