@@ -37,7 +37,7 @@ describe('progress of a long run', () => {
     ]);
   });
 
-  it('writes a plain line every few seconds and one at the end when the output is no terminal', () => {
+  it('writes a plain line for the first item, then every few seconds, and one at the end when the output is no terminal', () => {
     const output = fakeOutput(false);
     const tell = progressBar('check', output.stream, output.clock);
     for (let done = 1; done <= 12_000; done++) {
@@ -45,8 +45,9 @@ describe('progress of a long run', () => {
       tell(done, 12_000);
     }
     expect(output.written).toEqual([
-      'check: 5000/12000 (41%), 1000/s, about 7 s left\n',
-      'check: 10000/12000 (83%), 1000/s, about 2 s left\n',
+      'check: 1/12000 (0%), 1000/s, about 12 s left\n',
+      'check: 5001/12000 (41%), 1000/s, about 7 s left\n',
+      'check: 10001/12000 (83%), 1000/s, about 2 s left\n',
       'check: 12000/12000 (100%), 1000/s, done\n',
     ]);
   });
@@ -93,7 +94,7 @@ describe('the progress of a real run', { timeout: toolTestTimeout }, () => {
     try {
       const run = await finished(child);
       expect(run.code).toBe(0);
-      expect(run.stderr).toMatch(/^samples: 60\/60 \(100%\), [0-9.]+\/s, done\n$/);
+      expect(run.stderr).toMatch(/^samples: 1\/60 \(1%\)[^\n]*\nsamples: 60\/60 \(100%\), [0-9.]+\/s, done\n$/);
       expect(run.stdout).toMatch(/^Drew 60 samples into /);
     } finally {
       signalGroup(child.pid, 'SIGKILL');

@@ -33,8 +33,8 @@ export interface ProgressStream {
 
 /**
  * Progress of a long run on stderr, so that stdout keeps only the results. On a terminal, a bar redrawn
- * in place with done of total, the rate and the time left; otherwise a plain line every few seconds
- * and one at the end, so that a log shows the run is alive without a line per item.
+ * in place with done of total, the rate and the time left; otherwise a plain line for the first item,
+ * then every few seconds, and one at the end, so that a log shows the run is alive without a line per item.
  */
 export function progressBar(
   label: string,
@@ -42,8 +42,8 @@ export function progressBar(
   clock: () => number = () => performance.now(),
 ): OnProgress {
   const started = clock();
-  // A bar shows at once; plain lines start after the first few seconds, so a short run writes only its last.
-  let lastWrite = stream.isTTY ? -Infinity : started;
+  // The first item is told at once, in a log too: it says the run has started and how long it is.
+  let lastWrite = -Infinity;
   return (done, total) => {
     const now = clock();
     const finished = done >= total;
