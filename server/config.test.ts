@@ -2,7 +2,7 @@ import { copyFile, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/app/settings/default-settings';
-import { ConfigError, defaultOptions, loadConfig, settingKeys } from './config';
+import { ConfigError, defaultOptions, loadConfig, settingKeys, settingsHelp } from './config';
 import { temporaryFolder } from './testing/test-options';
 
 describe('configuration', () => {
@@ -60,6 +60,13 @@ describe('configuration', () => {
     [['--catalogue', 's3://Not_A_Bucket/poses']],
     [['--catalogue', 's3://poses/../other']],
     [['--catalogue-refresh-ms', '10']],
+    [['--catalogue-refresh-ms', '3000000000']],
+    [['--rate-window-ms', '50']],
+    [['--log-level', 'banana']],
+    [['--description', 'not a url/']],
+    [['--description', 'ftp://files.example/poses/']],
+    [['--description', 'javascript:alert(1)/']],
+    [['--description', 'https:///']],
     [['--s3-endpoint', 'localhost:9000']],
     [['--trust-proxy', 'proxy.example']],
     [['--trust-proxy', '10.0.0.0/33']],
@@ -67,6 +74,65 @@ describe('configuration', () => {
     [['--trust-proxy', '2', '--trust-proxy', '10.0.0.1']],
   ])('refuses %j with a message', (argv) => {
     expect(() => load(argv)).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['a mistyped flag, with the nearest one', ['--prot', '8200'], {}, 'unknown option --prot (did you mean --port?)'],
+    ['a flag with its value joined', ['--catalog=poses'], {}, 'unknown option --catalog (did you mean --catalogue?)'],
+    ['a flag like no other', ['--zzzzzz'], {}, /^unknown option --zzzzzz; --help lists them all$/],
+    [
+      'a log level, with the levels there are',
+      ['--log-level', 'banana'],
+      {},
+      '--log-level must be one of trace, debug, info, warn, error, fatal, silent, not "banana"',
+    ],
+    [
+      'a time out of range',
+      [],
+      { LUMETTA_CATALOGUE_REFRESH_MS: '3000000000' },
+      'LUMETTA_CATALOGUE_REFRESH_MS must be 100 to 86400000 (100 ms to 24 h), not 3000000000',
+    ],
+    [
+      'an image host that is no web address',
+      ['--description', 'javascript:alert(1)/'],
+      {},
+      '--description must be an http:// or https:// address ending with "/", not "javascript:alert(1)/"',
+    ],
+  ])('names the setting when it refuses %s', (_case, argv, env, message) => {
+    expect(() => load(argv, env)).toThrow(message);
+  });
+
+  it.each([
+    [{ port: 'eighty' }, 'port in {file} must be a whole number, not "eighty"'],
+    [{ logLevel: 'loud' }, 'logLevel in {file} must be one of'],
+    [{ rateLimitWindowMs: 10 }, 'rateLimitWindowMs in {file} must be 100 to 86400000'],
+    [{ description: 'images/' }, 'description in {file} must be an http:// or https:// address'],
+  ])('names the file and its key for a bad value from lumetta.config.json: %j', async (content, message) => {
+    const file = join(root.path, 'lumetta.config.json');
+    await writeFile(file, JSON.stringify(content));
+    expect(() => load()).toThrow(message.replace('{file}', file));
+  });
+
+  it('accepts an image host on http or https, and times at either end of their range', () => {
+    expect(load(['--description', 'https://images.example/poses/']).description).toBe('https://images.example/poses/');
+    expect(load(['--description', 'http://192.168.1.20:8100/poses/']).description).toBe(
+      'http://192.168.1.20:8100/poses/',
+    );
+    expect(load(['--catalogue-refresh-ms', '100', '--rate-window-ms', '86400000'])).toMatchObject({
+      catalogueRefreshMs: 100,
+      rateLimitWindowMs: 86_400_000,
+    });
+  });
+
+  it('lists every setting in its help with its flag and variable, and the defaults that are plain values', () => {
+    // Wrapped to the terminal's width: read as one run of words.
+    const help = settingsHelp(root.path).replace(/\s+/g, ' ');
+    expect(help).toMatch(/--port N +the port to listen on; 0 picks a free one \(default 8100; LUMETTA_PORT\)/);
+    expect(help).toContain('default warn; LUMETTA_LOG_LEVEL');
+    expect(help).toContain('docs/server.md');
+    expect(help).not.toContain(defaultSettings.appToken);
+    for (const variable of ['LUMETTA_HOST', 'LUMETTA_TRUST_PROXY', 'LUMETTA_CONFIG']) expect(help).toContain(variable);
+    expect(() => load(['--help'])).not.toThrow();
   });
 
   it('refuses a config file with unknown keys or broken JSON', async () => {

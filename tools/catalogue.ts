@@ -1,41 +1,194 @@
-import { S3ServiceException } from '@aws-sdk/client-s3';
-import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { isBucketAddress } from '../server/catalogue/bucket-location';
 import { ConfigError, loadConfig } from '../server/config';
+import {
+  docsPointer,
+  firstUnknownOption,
+  formatOptions,
+  helpAsked,
+  type OptionLine,
+  unknownOptionMessage,
+} from '../server/option-help';
 import { addPhotos } from './catalogue/add-photos';
-import { type CatalogueStore, MissingCatalogueError } from './catalogue/catalogue-store';
+import { type CatalogueStore, MissingCatalogueError, type PublishTarget } from './catalogue/catalogue-store';
 import { checkCatalogue, numberRanges } from './catalogue/check-catalogue';
 import { counted } from './catalogue/counted';
 import { PosesKeptError } from './catalogue/claim-poses';
-import { FolderStore } from './catalogue/folder-store';
-import { openBucket, openStore } from './catalogue/open-store';
+import { ensureFolder } from './catalogue/ensure-folder';
+import { openStore } from './catalogue/open-store';
 import { PhotoRefusedError } from './catalogue/photo-refusal';
+import { poseNumbersIn } from './catalogue/claim-poses';
 import { progressBar } from './catalogue/progress-bar';
 import { publishPoses } from './catalogue/publish-poses';
 import { InterruptedError, stopOnSignals } from './catalogue/stop-on-signals';
+import { StoreFailureError } from './catalogue/store-failure';
 import { removeLeftoverStaging, stagingRoot } from './catalogue/staging';
 import { drawSamples } from './catalogue/write-samples';
+
+// The AWS SDK's notice that its releases after January 2027 need Node 22 is for whoever chooses the SDK's
+// version: the lock pins one that runs on Node 20, so a moderator can act on none of its eight lines.
+process.env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] ||= 'true';
+
+const root = resolve(__dirname, '..');
+
+/** What a command is given: its options, its other words, and the catalogue it works on. */
+interface Run {
+  values: Record<string, string | undefined>;
+  words: string[];
+  store: CatalogueStore;
+  /** How to reach a bucket named by another option (`publish --to`). */
+  open(address: string): CatalogueStore;
+}
+
+interface Command {
+  /** The command's words after `npm run catalogue --`. */
+  usage: string;
+  /** One line for the list of commands. */
+  summary: string;
+  /** The whole story, for its own --help. */
+  about: string;
+  /** Its options besides --folder and --help. */
+  options: (OptionLine & { name: string })[];
+  run(run: Run): Promise<number>;
+}
+
+const folderOption: OptionLine = {
+  option: '--folder DIR',
+  text: "the catalogue: a folder, or a bucket as s3://bucket/prefix (default: the server's catalogue setting, .data/poses; LUMETTA_CATALOGUE)",
+};
+const helpOption: OptionLine = { option: '--help', text: 'this text' };
+const bucketAccess =
+  "A bucket is reached through the server's s3Endpoint and s3Region settings or else AWS_ENDPOINT_URL (for\n" +
+  "S3-compatible stores) and AWS_REGION, with credentials from the AWS SDK's chain (AWS_ACCESS_KEY_ID and\n" +
+  'AWS_SECRET_ACCESS_KEY, a profile, an instance role).';
+
+const commands: Record<string, Command> = {
+  samples: {
+    usage: 'samples [--count N] [--folder DIR]',
+    summary: 'draw N sample poses into an empty catalogue',
+    about:
+      'Draws N sample poses, lumetta-1.webp … lumetta-N.webp, into a catalogue that holds no poses yet (a missing\n' +
+      'folder is created). A catalogue holding poses is left alone: samples would replace them.',
+    options: [{ name: 'count', option: '--count N', text: 'how many, 1 to 1000000 (default 120)' }],
+    async run({ values, store }) {
+      const text = values['count'] ?? '120';
+      const count = Number(text);
+      if (!/^[0-9]+$/.test(text) || count < 1 || count > 1_000_000)
+        throw new ConfigError(`--count must be a whole number from 1 to 1000000, not "${text}"`);
+      await ensureFolder(store);
+      const held = poseNumbersIn(await store.list()).length;
+      if (held > 0) {
+        throw new ConfigError(
+          `the catalogue ${store.address} already holds ${counted(held, 'pose')}: samples would replace them, ` +
+            'so nothing was drawn. Name an empty folder or bucket with --folder',
+        );
+      }
+      const started = performance.now();
+      await drawSamples(store, count, { onProgress: progressBar('samples'), signal: stopOnSignals() });
+      console.log(
+        `Drew ${counted(count, 'sample')} into ${store.address} in ${Math.round(performance.now() - started)} ms`,
+      );
+      return 0;
+    },
+  },
+  add: {
+    usage: 'add [--folder DIR] PHOTO…',
+    summary: 'add photos as the next poses: webp, at most 1600 px, no metadata',
+    about:
+      'Adds photos (JPEG, PNG, WebP, AVIF, TIFF, GIF) as the next poses after the highest one: turned upright,\n' +
+      'the longest side at most 1600 px, webp, without any metadata. Every photo is checked and converted\n' +
+      'before the catalogue changes; a missing folder is created.',
+    options: [],
+    async run({ words, store }) {
+      if (!words.length) throw new ConfigError('add needs at least one photo file: npm run catalogue -- add PHOTO…');
+      await ensureFolder(store);
+      await cleanUpAfterKilledAdds(store);
+      const added = await addPhotos(
+        store,
+        words.map((file) => resolve(file)),
+        { onProgress: progressBar('add'), signal: stopOnSignals() },
+      );
+      for (const photo of added) console.log(`${photo.source} -> ${store.address}/${photo.name}`);
+      return 0;
+    },
+  },
+  check: {
+    usage: 'check [--folder DIR]',
+    summary: 'report what is served and what is not, and why (exit code 1 for damage)',
+    about:
+      'Reports how many poses are served, gaps in the numbering, poses that are not complete pictures,\n' +
+      'leftover temporary files, and entries that are no pose at all. Exit code 1 when any pose is missing or\n' +
+      'damaged or a temporary file is left; 2 when there is no such catalogue.',
+    options: [],
+    async run({ store }) {
+      await store.list();
+      await cleanUpAfterKilledAdds(store);
+      const report = await checkCatalogue(store, progressBar('check'));
+      console.log(`${store.address}: ${counted(report.count, 'pose')} served, highest number ${report.highest}`);
+      if (report.stop) {
+        const unserved = report.highest - report.count;
+        console.log(
+          `not served: lumetta-${report.count + 1}.webp to lumetta-${report.highest}.webp (${counted(unserved, 'number')}): ` +
+            `the count stops before ${report.stop.file}, which is ${report.stop.reason}`,
+        );
+      }
+      if (report.missing.length) console.log(`missing: ${numberRanges(report.missing).join(', ')}`);
+      for (const { file, reason } of report.unreadable) console.log(`unreadable: ${file}: ${reason}`);
+      for (const file of report.temporary)
+        console.log(`temporary file left by an interrupted write: ${file} (safe to delete while no add runs)`);
+      for (const { file, reason } of report.strays) console.log(`not counted: ${file}: ${reason}`);
+      return report.ok ? 0 : 1;
+    },
+  },
+  publish: {
+    usage: 'publish --to TARGET [--folder DIR]',
+    summary: "copy the catalogue's complete poses into a bucket or a folder",
+    about:
+      "Copies the catalogue's complete poses into a bucket or a folder (for a static host or a CDN's origin),\n" +
+      'skipping those already there byte for byte, so that publishing again sends only what changed.',
+    options: [
+      { name: 'to', option: '--to TARGET', text: 'where to: s3://bucket/prefix or a folder (created when missing)' },
+    ],
+    async run({ values, store, open }) {
+      const to = values['to'];
+      if (to === undefined || to === '')
+        throw new ConfigError('publish needs --to: the bucket (s3://bucket/prefix) or folder to copy the poses into');
+      const target = open(to) as PublishTarget;
+      if (target.address === store.address) throw new ConfigError(`--to names the catalogue itself (${to})`);
+      await ensureFolder(target);
+      const report = await publishPoses(store, target, { onProgress: progressBar('publish'), signal: stopOnSignals() });
+      for (const { file, reason } of report.skipped) console.log(`skipped: ${file}: ${reason}`);
+      console.log(
+        `${target.address}: ${counted(report.copied.length, 'pose')} copied, ${report.unchanged} already there`,
+      );
+      return report.skipped.length ? 1 : 0;
+    },
+  },
+};
 
 const usage = `Usage: npm run catalogue -- <command> [options]
 
 Commands:
-  samples [--count N]   draw N sample poses (120 unless told) as lumetta-1.webp … lumetta-N.webp
-  add FILE…             add photos as the next poses: webp, at most 1600 px, no metadata
-  check                 report gaps in the numbering, damaged poses and leftover temporary files (exit code 1 if any)
-  publish --to s3://BUCKET/PREFIX
-                        copy the catalogue's complete poses into a bucket, skipping those already there
+${formatOptions(Object.entries(commands).map(([name, { summary }]) => ({ option: name, text: summary })))}
 
 Options:
-  --folder DIR          the catalogue: a folder or s3://bucket/prefix (default: the server's, .data/poses)
-  --help                this text
+${formatOptions([folderOption, helpOption])}
 
-A bucket is reached through the server's s3Endpoint and s3Region settings or else AWS_ENDPOINT_URL
-(for S3-compatible stores) and AWS_REGION, with credentials from the AWS SDK's chain
-(AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, a profile, an instance role).`;
+npm run catalogue -- <command> --help tells more of each.
+${bucketAccess}
+${docsPointer}, under "The catalogue tool"`;
 
-const root = resolve(__dirname, '..');
+function commandHelp(command: Command): string {
+  return `Usage: npm run catalogue -- ${command.usage}
+
+${command.about}
+
+Options:
+${formatOptions([...command.options, folderOption, helpOption])}
+
+${bucketAccess}
+${docsPointer}, under "The catalogue tool"`;
+}
 
 /**
  * The server's settings, so that the tool and the server agree without being told twice: its catalogue is
@@ -46,73 +199,60 @@ function serverSettings() {
   return { catalogue: catalogueDir, connection: { endpoint: s3Endpoint, region: s3Region } };
 }
 
+/** Every option some command takes, each with a value but --help. */
+const allOptions = [
+  ...new Set([...Object.values(commands).flatMap((c) => c.options.map((o) => o.name)), 'folder', 'help']),
+];
+
+/** The command's name: the first word that is neither an option nor an option's value. */
+function commandName(argv: readonly string[]): string | undefined {
+  for (let index = 0; index < argv.length; index++) {
+    const arg = argv[index]!;
+    if (arg === '--') return argv[index + 1];
+    if (!arg.startsWith('-')) return arg;
+    const name = arg.replace(/^-+/, '');
+    if (!arg.includes('=') && name !== 'help' && name !== 'h') index++;
+  }
+  return undefined;
+}
+
 async function run(argv: string[]): Promise<number> {
+  const name = commandName(argv);
+  const command = name === undefined ? undefined : commands[name];
+  if (name !== undefined && command === undefined) {
+    // A mistyped option before the command takes the command for its value: the option is the mistake.
+    const unknown = firstUnknownOption(argv, allOptions);
+    if (unknown !== undefined) throw new ConfigError(unknownOptionMessage(unknown, allOptions));
+    throw new ConfigError(
+      `unknown command "${name}"; the commands are ${Object.keys(commands).join(', ')} (--help tells more)`,
+    );
+  }
+  if (!command) {
+    console.log(usage);
+    return helpAsked(argv) ? 0 : 2;
+  }
+  if (helpAsked(argv)) {
+    console.log(commandHelp(command));
+    return 0;
+  }
+  const known = [...command.options.map((option) => option.name), 'folder', 'help'];
+  const unknown = firstUnknownOption(argv, known);
+  if (unknown !== undefined) throw new ConfigError(`${name}: ${unknownOptionMessage(unknown, known)}`);
   const { values, positionals } = parseArgs({
     args: argv,
-    options: {
-      count: { type: 'string' },
-      folder: { type: 'string' },
-      to: { type: 'string' },
-      help: { type: 'boolean' },
-    },
+    options: Object.fromEntries(
+      known.map((option) => [option, { type: option === 'help' ? 'boolean' : 'string' }]),
+    ) as Record<string, { type: 'string' | 'boolean' }>,
     allowPositionals: true,
   });
-  const [command, ...rest] = positionals;
-  if (values.help || !command) {
-    console.log(usage);
-    return values.help ? 0 : 2;
-  }
   const server = serverSettings();
-  const store = openStore(values.folder ?? server.catalogue, server.connection);
-  switch (command) {
-    case 'samples': {
-      const count = Number(values.count ?? '120');
-      if (!Number.isInteger(count) || count < 1)
-        throw new ConfigError(`--count must be a whole number from 1, not "${values.count}"`);
-      const started = performance.now();
-      if (store instanceof FolderStore) await mkdir(store.address, { recursive: true });
-      await drawSamples(store, count, { onProgress: progressBar('samples'), signal: stopOnSignals() });
-      console.log(
-        `Drew ${counted(count, 'sample')} into ${store.address} in ${Math.round(performance.now() - started)} ms`,
-      );
-      return 0;
-    }
-    case 'add': {
-      if (!rest.length) throw new ConfigError('add needs at least one photo file');
-      await cleanUpAfterKilledAdds(store);
-      const added = await addPhotos(
-        store,
-        rest.map((file) => resolve(file)),
-        { onProgress: progressBar('add'), signal: stopOnSignals() },
-      );
-      for (const photo of added) console.log(`${photo.source} -> ${store.address}/${photo.name}`);
-      return 0;
-    }
-    case 'check': {
-      await store.list();
-      await cleanUpAfterKilledAdds(store);
-      const report = await checkCatalogue(store, progressBar('check'));
-      console.log(`${store.address}: ${counted(report.count, 'pose')} served, highest number ${report.highest}`);
-      if (report.missing.length) console.log(`missing: ${numberRanges(report.missing).join(', ')}`);
-      for (const { file, reason } of report.unreadable) console.log(`unreadable: ${file}: ${reason}`);
-      for (const file of report.temporary)
-        console.log(`temporary file left by an interrupted write: ${file} (safe to delete while no add runs)`);
-      return report.ok ? 0 : 1;
-    }
-    case 'publish': {
-      if (!values.to || !isBucketAddress(values.to))
-        throw new ConfigError(`publish needs --to s3://bucket/prefix, not "${values.to ?? ''}"`);
-      const report = await publishPoses(store, openBucket(values.to, server.connection), {
-        onProgress: progressBar('publish'),
-        signal: stopOnSignals(),
-      });
-      for (const { file, reason } of report.skipped) console.log(`skipped: ${file}: ${reason}`);
-      console.log(`${values.to}: ${counted(report.copied.length, 'pose')} copied, ${report.unchanged} already there`);
-      return report.skipped.length ? 1 : 0;
-    }
-    default:
-      throw new ConfigError(`unknown command "${command}"\n\n${usage}`);
-  }
+  const open = (address: string) => openStore(address, server.connection);
+  return command.run({
+    values: values as Record<string, string | undefined>,
+    words: positionals.slice(1),
+    store: open((values['folder'] as string | undefined) ?? server.catalogue),
+    open,
+  });
 }
 
 /** Removes what an `add` killed outright left behind, and says so; the server never reads it either way. */
@@ -131,31 +271,20 @@ function isUsageError(error: unknown): boolean {
   );
 }
 
-/**
- * Errors told in one line: their message says all there is to it. A store's refusal is one of them, also
- * because the whole error object holds what the store echoed back about the request.
- */
+/** Errors told in one line: their message says all there is to it, what failed, where and what to check. */
 function isExplained(error: unknown): boolean {
   return (
     error instanceof PhotoRefusedError ||
     error instanceof InterruptedError ||
     error instanceof PosesKeptError ||
-    error instanceof S3ServiceException ||
-    (error as Error).name === 'CredentialsProviderError'
+    error instanceof StoreFailureError
   );
-}
-
-function oneLine(error: unknown): string {
-  if (error instanceof S3ServiceException) {
-    return `the store refused: ${error.name} (HTTP ${error.$metadata.httpStatusCode}): ${error.message}`;
-  }
-  return (error as Error).message;
 }
 
 run(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`catalogue: ${oneLine(error)}`);
+    console.error(`catalogue: ${(error as Error).message}`);
     // Anything unforeseen needs its stack to be fixed.
     if (!isUsageError(error) && !isExplained(error)) console.error(error);
     process.exit(error instanceof InterruptedError ? error.exitCode : isUsageError(error) ? 2 : 1);

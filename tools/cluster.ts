@@ -1,11 +1,59 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { ConfigError } from '../server/config';
+import { docsPointer, firstUnknownOption, formatOptions, helpAsked, unknownOptionMessage } from '../server/option-help';
 import { appBuildIsStale, buildApp } from './start/app-build';
+import { exitOnFailure } from './start/command-failure';
 import { precompress } from './start/precompress';
 import { startCluster } from './cluster/start-cluster';
 
 const root = resolve(__dirname, '..');
+
+const usage = `Usage: npm run cluster -- [options]
+
+The system as it runs past one machine, on this one and on loopback only: Redis, an S3-compatible store
+with 120 sample poses, replicas of the server on it and nginx in front. Needs Debian's redis-server and
+nginx. Ctrl-C stops all of it and removes what it made.
+
+Options:
+${formatOptions([
+  { option: '--port N', text: "nginx's port, the address to open (default 8100)" },
+  { option: '--replicas N', text: 'how many replicas of the server run behind nginx, 1 to 16 (default 3)' },
+  { option: '--help', text: 'this text' },
+])}
+
+${docsPointer}; the cluster: docs/running-past-one-machine.md`;
+
+/** The cluster's own options, checked before anything starts. */
+function clusterOptions(argv: string[]): { port: number; replicas: number } {
+  if (helpAsked(argv)) {
+    console.log(usage);
+    process.exit(0);
+  }
+  const known = ['port', 'replicas', 'help'];
+  const unknown = firstUnknownOption(argv, known);
+  if (unknown !== undefined) throw new ConfigError(unknownOptionMessage(unknown, known));
+  let values: { port: string; replicas: string };
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: { port: { type: 'string', default: '8100' }, replicas: { type: 'string', default: '3' } },
+    }));
+  } catch (error) {
+    // parseArgs' own words name the argument (a flag without its value, a stray word).
+    throw new ConfigError((error as Error).message);
+  }
+  const port = wholeNumber('--port', values.port, 1, 65535);
+  return { port, replicas: wholeNumber('--replicas', values.replicas, 1, 16) };
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^[0-9]+$/.test(text) || value < min || value > max)
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  return value;
+}
 
 /**
  * `npm run cluster`: the system as it runs past one machine, on this one and on loopback only —
@@ -13,9 +61,7 @@ const root = resolve(__dirname, '..');
  * foreground until Ctrl-C, which stops all of it.
  */
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: { port: { type: 'string', default: '8100' }, replicas: { type: 'string', default: '3' } },
-  });
+  const { port, replicas } = clusterOptions(process.argv.slice(2));
   const www = resolve(root, 'www');
   if (await appBuildIsStale(root, www)) {
     console.log('Building the app into www/ …');
@@ -24,11 +70,11 @@ async function main(): Promise<void> {
   if (existsSync(www)) await precompress(www);
   const cluster = await startCluster(
     {
-      replicas: Number(values.replicas),
+      replicas,
       samples: 120,
       rateLimitMax: 60,
       rateLimitWindowMs: 60_000,
-      frontends: [{ port: Number(values.port), replicas: Number(values.replicas) }],
+      frontends: [{ port, replicas }],
       logLevel: 'warn',
     },
     (line) => console.log(line),
@@ -60,6 +106,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof ConfigError) exitOnFailure(error);
   console.error(`lumetta cluster: ${(error as Error).message}`);
   process.exit(1);
 });

@@ -2,7 +2,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { ConfigError, defaultOptions, loadConfig } from '../server/config';
 import { signalGroup } from './process/process-group';
+import { exitOnFailure } from './start/command-failure';
+import { answerHelp } from './start/server-command-help';
+import { catalogueFolderProblem } from './start/served-folders';
 
 const root = resolve(__dirname, '..');
 /** The dev server's port: Angular's usual one unless LUMETTA_DEV_PORT names another. */
@@ -73,9 +77,22 @@ function serverOrigin(server: ChildProcess): Promise<string> {
  * (src/proxy.conf.js). Ctrl-C, SIGINT or SIGTERM stops both.
  */
 async function dev(): Promise<void> {
+  const argv = process.argv.slice(2);
+  answerHelp('dev', root, argv);
+  // Read here as well as in the server, so that a mistake is told once, before anything starts; a
+  // catalogue the user named must be there, as for npm start.
+  try {
+    const options = loadConfig({ argv, env: process.env, root });
+    if (options.catalogueDir !== defaultOptions(root).catalogueDir) {
+      const problem = await catalogueFolderProblem(options.catalogueDir);
+      if (problem) throw new ConfigError(problem);
+    }
+  } catch (error) {
+    exitOnFailure(error);
+  }
   // The children are out of the terminal's reach, so a closed terminal (SIGHUP) must stop them here too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
-  const serverArgs = ['--import', 'tsx', join(root, 'tools/dev/embedded-server.ts'), ...process.argv.slice(2)];
+  const serverArgs = ['--import', 'tsx', join(root, 'tools/dev/embedded-server.ts'), ...argv];
   const server = startChild('the server', serverArgs, { pipeOutput: true });
   const origin = await serverOrigin(server);
   if (stopping) return;

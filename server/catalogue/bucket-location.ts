@@ -52,19 +52,29 @@ export interface BucketConnection {
   region?: string;
 }
 
+/** The store's address as the client reaches it; undefined for AWS itself. */
+export function bucketEndpoint(connection: BucketConnection, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return connection.endpoint ?? env['AWS_ENDPOINT_URL_S3'] ?? env['AWS_ENDPOINT_URL'];
+}
+
 /**
  * A client for the store. Credentials come from the AWS SDK's own chain (AWS_ACCESS_KEY_ID and
  * AWS_SECRET_ACCESS_KEY, a profile, an instance role), so they are never part of our settings or logs.
  * A custom endpoint gets path-style addresses, which every S3-compatible store understands.
  */
-export function bucketClient(connection: BucketConnection, env: NodeJS.ProcessEnv = process.env): S3Client {
-  const endpoint = connection.endpoint ?? env['AWS_ENDPOINT_URL_S3'] ?? env['AWS_ENDPOINT_URL'];
+export function bucketClient(
+  connection: BucketConnection,
+  env: NodeJS.ProcessEnv = process.env,
+  /** 0 lifts the limit on a whole call, for a caller whose uploads may take long while bytes keep moving. */
+  answerMs: number = storeCallLimits.answerMs,
+): S3Client {
+  const endpoint = bucketEndpoint(connection, env);
   return new S3Client({
     region: connection.region ?? env['AWS_REGION'] ?? env['AWS_DEFAULT_REGION'] ?? 'us-east-1',
     maxAttempts: storeCallLimits.attempts,
     requestHandler: {
       connectionTimeout: storeCallLimits.connectMs,
-      requestTimeout: storeCallLimits.answerMs,
+      requestTimeout: answerMs,
       throwOnRequestTimeout: true,
       socketTimeout: storeCallLimits.silenceMs,
     },

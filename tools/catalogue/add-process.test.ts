@@ -200,14 +200,15 @@ describe('catalogue add, run as its own process', { timeout: toolTestTimeout }, 
 
   it.each([
     [
-      'a catalogue folder that does not exist',
+      'a catalogue that is a file',
       ['--folder', 'elsewhere'],
-      'the catalogue folder {dir}/elsewhere does not exist',
+      'the catalogue {dir}/elsewhere is a file, not a folder: name a folder with --folder',
     ],
-    ['no photo at all', [], 'add needs at least one photo file'],
+    ['no photo at all', [], 'add needs at least one photo file: npm run catalogue -- add PHOTO…'],
   ])('with %s, exits 2 without blaming a photo', async (_case, extra, message) => {
     const good = join(folder.path, 'good.jpg');
     await writeColouredPhoto(good, 1);
+    await writeFile(join(folder.path, 'elsewhere'), 'a file where the catalogue should be');
     const args = extra.length
       ? [...extra.map((arg) => (arg === 'elsewhere' ? join(folder.path, arg) : arg)), good]
       : ['--folder', catalogue];

@@ -1,14 +1,17 @@
 import { GetObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseBucketAddress } from '../../server/catalogue/bucket-location';
 import { poseCacheControl, poseContentType } from '../../server/catalogue/pose-caching';
 import { temporaryFolder } from '../../server/testing/test-options';
+import { webpContainer } from '../../server/testing/webp-bytes';
 import { poseNumbersIn } from './claim-poses';
 import { BucketStore } from './bucket-store';
 import { runTool, toolTestTimeout } from './testing/run-tool';
 import { startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
+import { throttledProxy } from './testing/throttled-proxy';
 import { colourDistance, writeColouredPhoto } from './testing/test-photos';
 import { renderSample, writeSamples } from './write-samples';
 
@@ -108,6 +111,7 @@ describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
     expect(run.code).toBe(1);
     expect(run.stdout).toBe(
       `${address}: 2 poses served, highest number 5\n` +
+        'not served: lumetta-3.webp to lumetta-5.webp (3 numbers): the count stops before lumetta-3.webp, which is unreadable\n' +
         `unreadable: lumetta-3.webp: incomplete: header declares ${whole.length} bytes, file has 500\n` +
         'unreadable: lumetta-5.webp: not a WebP (no RIFF/WEBP header)\n',
     );
@@ -144,9 +148,9 @@ describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
       'the catalogue bucket no-such-bucket does not exist',
     ],
     [
-      'publish to a folder',
-      ['publish', '--to', '/tmp/poses'],
-      'publish needs --to s3://bucket/prefix, not "/tmp/poses"',
+      'publish without saying where to',
+      ['publish', '--folder', 's3://no-such-bucket/poses'],
+      'publish needs --to: the bucket (s3://bucket/prefix) or folder to copy the poses into',
     ],
     [
       'use a malformed bucket address',
@@ -169,5 +173,89 @@ describe('a catalogue in a bucket', { timeout: toolTestTimeout }, () => {
     expect(run.code).toBe(1);
     expect(run.stderr.trim()).toMatch(/^catalogue: the store refused: InvalidAccessKeyId \(HTTP 403\): .+$/);
     expect(run.stdout + run.stderr).not.toContain(secret);
+  });
+
+  it('refuses to draw samples over a bucket that holds poses, and leaves them as they are', async () => {
+    await tool('samples', '--count', '3', '--folder', address);
+    // A pose of its own under number 2, which a sample drawn again would replace.
+    const own = await renderSample(9);
+    await store.client.send(new PutObjectCommand({ Bucket: testBucketName, Key: key('lumetta-2.webp'), Body: own }));
+    const run = await tool('samples', '--count', '6', '--folder', address);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(`the catalogue ${address} already holds 3 poses: samples would replace them`);
+    expect(await poseNumbers()).toEqual(upTo(3));
+    expect((await object('lumetta-2.webp')).bytes.equals(own)).toBe(true);
+  });
+
+  it('publishes to a folder too, for a static host or a CDN origin, and again only what changed', async () => {
+    await tool('samples', '--count', '3', '--folder', address);
+    const site = join(folder.path, 'site', 'poses');
+    const first = await tool('publish', '--folder', address, '--to', site);
+    expect(first).toMatchObject({ code: 0, stdout: `${site}: 3 poses copied, 0 already there\n` });
+    expect((await readFile(join(site, 'lumetta-3.webp'))).equals(await renderSample(3))).toBe(true);
+    await writeFile(join(site, 'lumetta-2.webp'), 'changed by hand');
+    const again = await tool('publish', '--folder', address, '--to', site);
+    expect(again.stdout).toBe(`${site}: 1 pose copied, 2 already there\n`);
+    expect((await readFile(join(site, 'lumetta-2.webp'))).equals(await renderSample(2))).toBe(true);
+  });
+
+  it('sends a pose that takes longer than a store answer may take, as long as its bytes keep moving', async () => {
+    const poses = join(folder.path, 'large');
+    await mkdir(poses);
+    // 12 MB at 2 MB/s: about 6 s on the way, twice what the store gets to answer a request.
+    const large = webpContainer(Buffer.alloc(12 * 1024 * 1024, 7));
+    await writeFile(join(poses, 'lumetta-1.webp'), large);
+    const slow = await throttledProxy(Number(new URL(store.env.AWS_ENDPOINT_URL).port), 2 * 1024 * 1024);
+    try {
+      const run = await runTool(['publish', '--folder', poses, '--to', address], {
+        ...store.env,
+        AWS_ENDPOINT_URL: slow.endpoint,
+      });
+      expect(run).toMatchObject({ code: 0, stdout: `${address}: 1 pose copied, 0 already there\n` });
+    } finally {
+      await slow.close();
+    }
+    expect((await object('lumetta-1.webp')).bytes.equals(large)).toBe(true);
+  });
+
+  it.each<[string, () => Promise<{ endpoint: string; close(): void }>, RegExp]>([
+    [
+      'refuses connections',
+      async () => {
+        // A port that was free a moment ago: nothing listens there.
+        const probe = createServer();
+        await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+        const port = (probe.address() as { port: number }).port;
+        await new Promise((resolve) => probe.close(resolve));
+        return { endpoint: `http://127.0.0.1:${port}`, close: () => undefined };
+      },
+      /^catalogue: can't reach the store: the connection was refused \(listing s3:\/\/\S+ at http:\/\/127\.0\.0\.1:\d+\): check that it runs at that address \(the s3Endpoint setting, or AWS_ENDPOINT_URL\)$/,
+    ],
+    [
+      'takes connections and never answers',
+      async () => {
+        const silent = createServer(() => undefined);
+        await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+        return {
+          endpoint: `http://127.0.0.1:${(silent.address() as { port: number }).port}`,
+          close: () => silent.close(),
+        };
+      },
+      /^catalogue: the store did not answer in time \(listing s3:\/\/\S+ at http:\/\/127\.0\.0\.1:\d+\): check that it runs, is reachable from here and is not overloaded$/,
+    ],
+  ])('tells a store that %s in one line, without the SDK’s notice', async (_case, makeStore, message) => {
+    const broken = await makeStore();
+    try {
+      const run = await runTool(['check', '--folder', address], {
+        ...store.env,
+        AWS_ENDPOINT_URL: broken.endpoint,
+        // Unset, as for anyone running the tool: the tool itself keeps the SDK's Node 22 notice quiet.
+        AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: '',
+      });
+      expect(run.code).toBe(1);
+      expect(run.stderr.trim()).toMatch(message);
+    } finally {
+      broken.close();
+    }
   });
 });

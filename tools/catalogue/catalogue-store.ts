@@ -23,6 +23,19 @@ export interface CatalogueStore {
   remove(name: string): Promise<void>;
 }
 
+/** A pose as a store holds it: enough to tell whether a copy is already there. */
+export interface StoredObject {
+  name: string;
+  size: number;
+  /** The MD5 of its bytes, in hex (a bucket's ETag for an object put in one piece without KMS). */
+  etag: string;
+}
+
+/** A store that can also list its poses with their sizes and MD5s: what `publish` writes to. */
+export interface PublishTarget extends CatalogueStore {
+  listObjects(): Promise<StoredObject[]>;
+}
+
 /** The folder or bucket a command was pointed at does not exist (or is no folder); nothing was touched. */
 export class MissingCatalogueError extends Error {}
 

@@ -112,6 +112,26 @@ describe('checking a catalogue folder', { timeout: toolTestTimeout }, () => {
     );
   });
 
+  it('lists entries that are no pose as not counted, each with why, and names what is not served', async () => {
+    await writeFile(join(catalogue, 'notes.txt'), 'to do');
+    await writeFile(join(catalogue, 'Lumetta-2.webp'), await readFile(join(catalogue, 'lumetta-2.webp')));
+    await writeFile(join(catalogue, 'lumetta-025.webp'), await readFile(join(catalogue, 'lumetta-2.webp')));
+    await writeFile(join(catalogue, 'lumetta-3.webp'), 'not a picture');
+    await writeFile(join(catalogue, 'lumetta-11.webp'), 'not a picture either');
+    const run = await runTool(['check', '--folder', catalogue]);
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe(
+      `${catalogue}: 2 poses served, highest number 11\n` +
+        'not served: lumetta-3.webp to lumetta-11.webp (9 numbers): the count stops before lumetta-3.webp, which is unreadable\n' +
+        'missing: 6-10\n' +
+        'unreadable: lumetta-3.webp: not a WebP (no RIFF/WEBP header)\n' +
+        'unreadable: lumetta-11.webp: not a WebP (no RIFF/WEBP header)\n' +
+        'not counted: Lumetta-2.webp: not a pose name: names are in lower case (lumetta-2.webp)\n' +
+        'not counted: lumetta-025.webp: not a pose name: numbers are written without leading zeros (lumetta-25.webp)\n' +
+        'not counted: notes.txt: not a pose name (poses are lumetta-1.webp, lumetta-2.webp, …)\n',
+    );
+  });
+
   it('counts one pose in the singular', async () => {
     const single = join(folder.path, 'single');
     await writeSamples(single, 1);
@@ -121,7 +141,11 @@ describe('checking a catalogue folder', { timeout: toolTestTimeout }, () => {
 
   it.each([
     ['does not exist', (path: string) => Promise.resolve(path), 'the catalogue folder {path} does not exist'],
-    ['is a file', async (path: string) => writeFile(path, ''), 'the catalogue {path} is not a folder'],
+    [
+      'is a file',
+      async (path: string) => writeFile(path, ''),
+      'the catalogue {path} is a file, not a folder: name a folder with --folder',
+    ],
   ])('exits 2 when the folder %s', async (_case, make, message) => {
     const path = join(folder.path, 'elsewhere');
     await make(path);

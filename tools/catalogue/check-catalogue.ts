@@ -6,6 +6,7 @@ import { poseNumbersIn } from './claim-poses';
 import { readPoseEntry } from './pose-entry';
 import { temporarySuffix } from './folder-store';
 import type { OnProgress } from './progress';
+import { strayReason } from './stray-entry';
 
 /** What `check` finds in a catalogue. */
 export interface CatalogueReport {
@@ -19,6 +20,10 @@ export interface CatalogueReport {
   unreadable: { file: string; reason: string }[];
   /** Files left by a write that never finished. */
   temporary: string[];
+  /** Entries whose names are no pose's, so that nothing counts or serves them, each with why. */
+  strays: { file: string; reason: string }[];
+  /** When the count stops short of the highest pose: the first pose that is not served, and why. */
+  stop?: { file: string; reason: 'missing' | 'unreadable' };
   /** Whether the catalogue is contiguous, every image reads and nothing is left over. */
   ok: boolean;
 }
@@ -71,12 +76,26 @@ export async function checkCatalogue(store: CatalogueStore, onProgress?: OnProgr
     .sort(([a], [b]) => a - b)
     .map(([n, { reason }]) => ({ file: poseFileName(n), reason }));
   const temporary = names.filter((name) => name.endsWith(temporarySuffix)).sort();
+  const strays = names.sort().flatMap((file) => {
+    const reason = strayReason(file);
+    return reason === undefined ? [] : [{ file, reason }];
+  });
+  const count = contiguousCount(numbers.filter((n) => problems.get(n)?.served !== false));
+  const stop =
+    count < highest
+      ? {
+          file: poseFileName(count + 1),
+          reason: present.has(count + 1) ? ('unreadable' as const) : ('missing' as const),
+        }
+      : undefined;
   return {
-    count: contiguousCount(numbers.filter((n) => problems.get(n)?.served !== false)),
+    count,
     highest,
     missing,
     unreadable,
     temporary,
+    strays,
+    ...(stop ? { stop } : {}),
     ok: !missing.length && !unreadable.length && !temporary.length,
   };
 }

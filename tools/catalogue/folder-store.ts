@@ -1,13 +1,14 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { link, lstat, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
-import { type CatalogueStore, MissingCatalogueError, UnusableEntryError } from './catalogue-store';
+import { poseNumberOf } from '../../server/catalogue/pose-file-name';
+import { MissingCatalogueError, type PublishTarget, type StoredObject, UnusableEntryError } from './catalogue-store';
 
 /** The ending of the files a write goes through before it gets its real name; `check` reports leftovers. */
 export const temporarySuffix = '.tmp';
 
 /** A catalogue folder on this machine, the one the server reads with its default settings. */
-export class FolderStore implements CatalogueStore {
+export class FolderStore implements PublishTarget {
   constructor(readonly address: string) {}
 
   async list(): Promise<string[]> {
@@ -16,9 +17,25 @@ export class FolderStore implements CatalogueStore {
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'ENOENT') throw new MissingCatalogueError(`the catalogue folder ${this.address} does not exist`);
-      if (code === 'ENOTDIR') throw new MissingCatalogueError(`the catalogue ${this.address} is not a folder`);
+      if (code === 'ENOTDIR')
+        throw new MissingCatalogueError(
+          `the catalogue ${this.address} is a file, not a folder: name a folder with --folder`,
+        );
       throw error;
     }
+  }
+
+  /** The poses that are regular files, with their sizes and MD5s; what `publish` compares its copies with. */
+  async listObjects(): Promise<StoredObject[]> {
+    const objects: StoredObject[] = [];
+    for (const name of await this.list()) {
+      if (poseNumberOf(name) === undefined) continue;
+      const path = join(this.address, name);
+      if (!(await lstat(path)).isFile()) continue;
+      const bytes = await readFile(path);
+      objects.push({ name, size: bytes.length, etag: createHash('md5').update(bytes).digest('hex') });
+    }
+    return objects;
   }
 
   async read(name: string): Promise<Buffer> {

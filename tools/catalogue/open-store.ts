@@ -3,6 +3,7 @@ import {
   type BucketConnection,
   type BucketLocation,
   bucketClient,
+  bucketEndpoint,
   isBucketAddress,
   parseBucketAddress,
 } from '../../server/catalogue/bucket-location';
@@ -28,5 +29,7 @@ export function openBucket(address: string, connection: BucketConnection = {}): 
     // A mistyped address is a usage mistake, told like any other.
     throw new ConfigError((error as Error).message);
   }
-  return new BucketStore(bucketClient(connection), location);
+  // No limit on a whole call: an upload of a large pose may take minutes while its bytes keep moving. The
+  // connection and any stall stay bounded, so a store that stops answering still fails within seconds.
+  return new BucketStore(bucketClient(connection, process.env, 0), location, bucketEndpoint(connection) ?? 'AWS S3');
 }

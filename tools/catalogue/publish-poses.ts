@@ -1,16 +1,15 @@
 import { createHash } from 'node:crypto';
 import { poseFileName } from '../../server/catalogue/pose-file-name';
-import type { BucketStore } from './bucket-store';
-import type { CatalogueStore } from './catalogue-store';
+import type { CatalogueStore, PublishTarget } from './catalogue-store';
 import { poseNumbersIn } from './claim-poses';
 import { readPoseEntry } from './pose-entry';
 import type { RunOptions } from './run-options';
 
 /** What `publish` did. */
 export interface PublishReport {
-  /** Poses put into the bucket: new there, or different from the bucket's copy. */
+  /** Poses put into the target: new there, or different from its copy. */
   copied: string[];
-  /** Poses whose copy in the bucket already has the same size and MD5. */
+  /** Poses whose copy in the target already has the same size and MD5. */
   unchanged: number;
   /** Pose entries left out because they are not complete webp images, with the reason. */
   skipped: { file: string; reason: string }[];
@@ -19,13 +18,14 @@ export interface PublishReport {
 const batchSize = 16;
 
 /**
- * Copies every complete pose of `source` into the bucket, skipping those the bucket already holds
- * byte for byte (same size, and an ETag equal to the MD5 of the bytes, as S3 gives an object put in one
- * piece), so that publishing again after a few additions sends only those.
+ * Copies every complete pose of `source` into the target (a bucket, or a folder for a static host or a
+ * CDN's origin), skipping those it already holds byte for byte (same size, and an MD5 equal to the
+ * bucket's ETag, as S3 gives an object put in one piece), so that publishing again after a few
+ * additions sends only those.
  */
 export async function publishPoses(
   source: CatalogueStore,
-  target: BucketStore,
+  target: PublishTarget,
   { onProgress, signal }: RunOptions = {},
 ): Promise<PublishReport> {
   const numbers = poseNumbersIn(await source.list());

@@ -58,14 +58,29 @@ function palette(n: number) {
   };
 }
 
+/**
+ * Where the number goes: a badge at the left edge, centred on the picture's middle. Every crop of the
+ * app keeps the whole width and a band around the middle (the strip's square keeps y 200 to 1000, the
+ * grid's cards at the app's widest keep about 360 to 840), so no crop cuts the number.
+ */
+const badge = { left: 32, middleY: sampleHeight / 2, digitHeight: 90, padding: 24 } as const;
+
+/** The number on its badge, as SVG. */
+function numberBadge(digits: string, colour: string): string {
+  const width = segmentDigitsWidth(digits.length, badge.digitHeight) + 2 * badge.padding;
+  const height = badge.digitHeight + 2 * badge.padding;
+  const top = badge.middleY - height / 2;
+  return (
+    `<rect x="${badge.left}" y="${top}" width="${width.toFixed(1)}" height="${height}" rx="28" fill="#fff" opacity="0.62"/>` +
+    `<path d="${segmentDigitsPath(digits, badge.left + badge.padding, top + badge.padding, badge.digitHeight)}" stroke="${colour}" stroke-width="16" stroke-linecap="round" fill="none"/>`
+  );
+}
+
 /** Sample pose n, 800×1200, as SVG: a figure in one of many stances on a coloured ground, with its number. */
 export function samplePictureSvg(n: number): string {
   const pose = poseFor(n);
   const colours = palette(n);
   const figure = skeleton(pose);
-  const digits = String(n);
-  const digitHeight = 150;
-  const digitsX = (sampleWidth - segmentDigitsWidth(digits.length, digitHeight)) / 2;
   const shadowWidth = 150 + Math.max(0, 90 - pose.rise / 2);
   const seat = pose.seat
     ? `<rect x="${sampleWidth / 2 - 60}" y="${floorY - 170}" width="120" height="170" rx="14" fill="${colours.floor}" opacity="0.8"/>`
@@ -81,6 +96,6 @@ ${seat}
 <path d="${figure.limbs}" stroke-width="34"/>
 </g>
 <circle cx="${figure.head[0].toFixed(1)}" cy="${figure.head[1].toFixed(1)}" r="${headRadius}" fill="${colours.figure}"/>
-<path d="${segmentDigitsPath(digits, digitsX, 60, digitHeight)}" stroke="${colours.number}" stroke-width="22" stroke-linecap="round" fill="none" opacity="0.85"/>
+${numberBadge(String(n), colours.number)}
 </svg>`;
 }

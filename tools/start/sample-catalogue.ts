@@ -2,13 +2,9 @@ import { isBucketAddress } from '../../server/catalogue/bucket-location';
 import { listPoseNumbers } from '../../server/catalogue/pose-numbers';
 import { progressBar } from '../catalogue/progress-bar';
 import { writeSamples } from '../catalogue/write-samples';
+import { shellWord } from './shell-word';
 
 const sampleCount = 120;
-
-/** A path as it can be pasted into a shell. */
-function shellWord(path: string): string {
-  return /^[\w./-]+$/.test(path) ? path : `'${path.replaceAll("'", `'\\''`)}'`;
-}
 
 /**
  * Gives a first start a gallery to show: draws sample poses into the default catalogue folder when it

@@ -12,9 +12,14 @@ export interface ToolRun {
   stderr: string;
 }
 
+/** The commands of package.json as their scripts start them, by the file they run. */
+export function entryLauncher(entry: string): string[] {
+  return [process.execPath, '--import', 'tsx', entry];
+}
+
 /** The command that starts the tool: the one `npm run catalogue` runs, or npm itself, as a moderator types it. */
 const launchers = {
-  node: [process.execPath, '--import', 'tsx', 'tools/catalogue.ts'],
+  node: entryLauncher('tools/catalogue.ts'),
   npm: ['npm', 'run', '--silent', 'catalogue', '--'],
 } as const;
 
@@ -25,10 +30,10 @@ const launchers = {
 export function startTool(
   args: readonly string[],
   env: Record<string, string> = {},
-  launcher: keyof typeof launchers = 'node',
+  launcher: keyof typeof launchers | string[] = 'node',
 ): ChildProcess {
-  const [command, ...start] = launchers[launcher];
-  return spawn(command, [...start, ...args], {
+  const [command, ...start] = typeof launcher === 'string' ? launchers[launcher] : launcher;
+  return spawn(command!, [...start, ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
