@@ -5,7 +5,9 @@ import { connectRateLimitRedis } from './http/rate-limit-redis';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
+import { submissionRoutes } from './routes/submissions';
 import { versionCheckRoutes } from './routes/version-check';
+import { openInbox } from './submissions/open-inbox';
 import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './http/error-answers';
 import { addSecurityAndClientHintHeaders } from './http/answer-headers';
 import { SecuredServerResponse } from './http/security-headers';
@@ -60,6 +62,9 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
   });
   await app.register(healthRoutes(catalogue));
   await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
+  await app.register(
+    submissionRoutes(options, { inbox: openInbox(options.submissionsDir, options), redis: redis?.client }),
+  );
   await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;

@@ -5,6 +5,7 @@ import { defaultSettings } from '../src/app/settings/default-settings';
 import { isBucketAddress, parseBucketAddress } from './catalogue/bucket-location';
 import type { ServerOptions } from './server-options';
 import { trustProxyProblem } from './http/trust-proxy';
+import { submissionsPlaceProblem } from './submissions/submissions-place';
 
 /** A configuration value that cannot be used; the message names it. */
 export class ConfigError extends Error {}
@@ -31,6 +32,16 @@ const settings = {
   rateLimitWindowMs: { flag: 'rate-window-ms', env: 'LUMETTA_RATE_WINDOW_MS', kind: 'integer' },
   redisUrl: { flag: 'redis', env: 'LUMETTA_REDIS', kind: 'text' },
   trustProxy: { flag: 'trust-proxy', env: 'LUMETTA_TRUST_PROXY', kind: 'list' },
+  submissionsDir: { flag: 'submissions', env: 'LUMETTA_SUBMISSIONS', kind: 'text' },
+  submissionSizeLimit: { flag: 'submission-size-limit', env: 'LUMETTA_SUBMISSION_SIZE_LIMIT', kind: 'integer' },
+  submissionRateLimit: { flag: 'submission-rate-limit', env: 'LUMETTA_SUBMISSION_RATE_LIMIT', kind: 'integer' },
+  submissionRateWindowMs: {
+    flag: 'submission-rate-window-ms',
+    env: 'LUMETTA_SUBMISSION_RATE_WINDOW_MS',
+    kind: 'integer',
+  },
+  submissionsMaxPending: { flag: 'submissions-max-pending', env: 'LUMETTA_SUBMISSIONS_MAX_PENDING', kind: 'integer' },
+  submissionsMaxBytes: { flag: 'submissions-max-bytes', env: 'LUMETTA_SUBMISSIONS_MAX_BYTES', kind: 'integer' },
   logLevel: { flag: 'log-level', env: 'LUMETTA_LOG_LEVEL', kind: 'text' },
 } as const satisfies Record<keyof ServerOptions, { flag: string; env: string; kind: Kind }>;
 
@@ -59,6 +70,12 @@ export function defaultOptions(root: string): ServerOptions {
     rateLimitMax: 60,
     rateLimitWindowMs: 60_000,
     trustProxy: [],
+    submissionsDir: resolve(root, '.data/submissions'),
+    submissionSizeLimit: 20 * 1024 * 1024,
+    submissionRateLimit: 10,
+    submissionRateWindowMs: 3_600_000,
+    submissionsMaxPending: 1000,
+    submissionsMaxBytes: 1024 * 1024 * 1024,
     logLevel: 'warn',
   };
 }
@@ -82,7 +99,7 @@ export function loadConfig({ argv, env, root }: ConfigSources): ServerOptions {
     const raw = parsed.values[flag] ?? env[variable] ?? file[key] ?? undefined;
     if (raw !== undefined) options[key] = convert(raw, kind, `${key} (--${flag}, ${variable})`);
   }
-  for (const folder of ['catalogueDir', 'wwwDir'] as const) {
+  for (const folder of ['catalogueDir', 'wwwDir', 'submissionsDir'] as const) {
     // A bucket address is no path: resolving it would turn s3://… into a folder of that name.
     if (!isBucketAddress(String(options[folder]))) options[folder] = resolve(root, String(options[folder]));
   }
@@ -164,6 +181,8 @@ function validate(options: ServerOptions): ServerOptions {
   // The address may hold a password: the message never repeats it.
   if (options.redisUrl !== undefined && !/^rediss?:\/\/[^/]/.test(options.redisUrl))
     throw new ConfigError('redisUrl must be a redis:// or rediss:// address');
+  const inboxProblem = submissionsPlaceProblem(options);
+  if (inboxProblem) throw new ConfigError(`submissions: ${inboxProblem}`);
   const proxyProblem = trustProxyProblem(options.trustProxy);
   if (proxyProblem) throw new ConfigError(`trustProxy: ${proxyProblem}`);
   return options;
