@@ -17,6 +17,12 @@ import { publishPoses } from './catalogue/publish-poses';
 import { InterruptedError, stopOnSignals } from './catalogue/stop-on-signals';
 import { removeLeftoverStaging, stagingRoot } from './catalogue/staging';
 import { drawSamples } from './catalogue/write-samples';
+import { openInbox } from '../server/submissions/open-inbox';
+import { acceptSubmissions } from './catalogue/accept-submissions';
+import { listSubmissions, submissionLines } from './catalogue/list-submissions';
+import { rejectSubmissions } from './catalogue/reject-submissions';
+import { UnknownIdsError } from './catalogue/submission-ids';
+import { writeSubmissionSheet } from './catalogue/submission-sheet';
 
 const usage = `Usage: npm run catalogue -- <command> [options]
 
@@ -26,9 +32,15 @@ Commands:
   check                 report gaps in the numbering, damaged poses and leftover temporary files (exit code 1 if any)
   publish --to s3://BUCKET/PREFIX
                         copy the catalogue's complete poses into a bucket, skipping those already there
+  submissions [--sheet FILE.html]
+                        list the photos waiting in the inbox (id, when, size, pixels); --sheet also writes a
+                        page of their thumbnails
+  accept ID…            add these photos of the inbox as the next poses, as add does, and take them out of it
+  reject ID…            delete these photos from the inbox
 
 Options:
   --folder DIR          the catalogue: a folder or s3://bucket/prefix (default: the server's, .data/poses)
+  --submissions INBOX   the inbox: a folder or s3://bucket/prefix/ (default: the server's, .data/submissions)
   --help                this text
 
 A bucket is reached through the server's s3Endpoint and s3Region settings or else AWS_ENDPOINT_URL
@@ -42,8 +54,12 @@ const root = resolve(__dirname, '..');
  * the default one, and its store endpoint and region reach a bucket.
  */
 function serverSettings() {
-  const { catalogueDir, s3Endpoint, s3Region } = loadConfig({ argv: [], env: process.env, root });
-  return { catalogue: catalogueDir, connection: { endpoint: s3Endpoint, region: s3Region } };
+  const { catalogueDir, submissionsDir, s3Endpoint, s3Region } = loadConfig({ argv: [], env: process.env, root });
+  return {
+    catalogue: catalogueDir,
+    submissions: submissionsDir,
+    connection: { endpoint: s3Endpoint, region: s3Region },
+  };
 }
 
 async function run(argv: string[]): Promise<number> {
@@ -53,6 +69,8 @@ async function run(argv: string[]): Promise<number> {
       count: { type: 'string' },
       folder: { type: 'string' },
       to: { type: 'string' },
+      submissions: { type: 'string' },
+      sheet: { type: 'string' },
       help: { type: 'boolean' },
     },
     allowPositionals: true,
@@ -110,6 +128,36 @@ async function run(argv: string[]): Promise<number> {
       console.log(`${values.to}: ${counted(report.copied.length, 'pose')} copied, ${report.unchanged} already there`);
       return report.skipped.length ? 1 : 0;
     }
+    case 'submissions':
+    case 'accept':
+    case 'reject': {
+      const address = values.submissions ?? server.submissions;
+      const inbox = openInbox(isBucketAddress(address) ? address : resolve(address), {
+        s3Endpoint: server.connection.endpoint,
+        s3Region: server.connection.region,
+      });
+      if (command === 'reject') {
+        for (const id of await rejectSubmissions(inbox, rest)) console.log(`${id} rejected`);
+        return 0;
+      }
+      if (command === 'accept') {
+        await cleanUpAfterKilledAdds(store);
+        const accepted = await acceptSubmissions(inbox, store, rest, {
+          onProgress: progressBar('accept'),
+          signal: stopOnSignals(),
+        });
+        for (const photo of accepted) console.log(`${photo.id} -> ${store.address}/${photo.name}`);
+        return 0;
+      }
+      const photos = await listSubmissions(inbox);
+      console.log(`${inbox.address}: ${counted(photos.length, 'photo')} waiting`);
+      for (const line of submissionLines(photos)) console.log(line);
+      if (values.sheet !== undefined) {
+        await writeSubmissionSheet(inbox, photos, resolve(values.sheet));
+        console.log(`thumbnails: ${resolve(values.sheet)}`);
+      }
+      return 0;
+    }
     default:
       throw new ConfigError(`unknown command "${command}"\n\n${usage}`);
   }
@@ -140,6 +188,7 @@ function isExplained(error: unknown): boolean {
     error instanceof PhotoRefusedError ||
     error instanceof InterruptedError ||
     error instanceof PosesKeptError ||
+    error instanceof UnknownIdsError ||
     error instanceof S3ServiceException ||
     (error as Error).name === 'CredentialsProviderError'
   );
