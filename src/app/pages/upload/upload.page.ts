@@ -88,19 +88,8 @@ export class UploadPage {
       .create({
         header: 'Choose Your Photo',
         buttons: [
-          // The sheet would wait for a returned promise before it closes, and stay up while the camera is open.
-          {
-            text: 'Camera',
-            handler: () => {
-              void this.cameraPhoto('camera');
-            },
-          },
-          {
-            text: 'Gallary',
-            handler: () => {
-              void this.cameraPhoto('library');
-            },
-          },
+          { text: 'Camera', handler: () => this.cameraPhoto('camera') },
+          { text: 'Gallary', handler: () => this.cameraPhoto('library') },
         ],
       })
       .then((sheet) => sheet.present())
