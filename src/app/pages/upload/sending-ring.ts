@@ -54,10 +54,10 @@ const circumference = 2 * Math.PI * radius;
       stroke-width: 3.5;
     }
     .track {
-      stroke: rgba(255, 255, 255, 0.25);
+      stroke: rgba(255, 255, 255, 0.3);
     }
     .done {
-      stroke: var(--ion-color-primary, #3880ff);
+      stroke: #fff;
       stroke-linecap: round;
       transition: stroke-dashoffset 0.2s linear;
     }
