@@ -9,7 +9,9 @@ const CONFIRMATION = 'Your Photo Uploaded Successfully We Will Approve Shortly';
 
 /** A photo of noise, which compresses badly, so that sending it takes a while on a throttled line. */
 function noisyPhoto(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+  return sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+  })
     .jpeg({ quality: 95 })
     .toBuffer();
 }

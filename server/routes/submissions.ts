@@ -32,8 +32,12 @@ export interface SubmissionShared {
   redis?: Redis;
 }
 
-/** Photos decoded at once; the rest wait their turn with their bodies on disk, not in memory. */
-const decodingAtOnce = 2;
+/**
+ * Photos decoded at once; the rest wait their turn with their bodies on disk, not in memory. One: a
+ * large photo takes some 30 MB to decode and clean, and two at once took three times that, as each of
+ * libvips's threads keeps memory of its own (see bench/README.md).
+ */
+const decodingAtOnce = 1;
 
 /** How long a client is asked to wait when the inbox is full, in seconds: a moderator has to empty it. */
 const fullRetryAfter = '3600';
