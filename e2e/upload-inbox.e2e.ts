@@ -46,13 +46,13 @@ test.describe('upload to the inbox from a desktop browser', () => {
   }) => {
     const bytes = await noisyPhoto(1000, 800);
     await pickPhoto(page, bytes);
-    // A slow line, so that the ring can be seen filling.
+    // A slow line, two seconds for the photo, so that the ring can be seen filling.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 20,
       downloadThroughput: -1,
-      uploadThroughput: bytes.length / 3,
+      uploadThroughput: bytes.length / 2,
     });
     const upload = page.locator('page-upload');
 
@@ -61,11 +61,9 @@ test.describe('upload to the inbox from a desktop browser', () => {
     const ring = upload.getByRole('progressbar', { name: 'Sending your photo' });
     await expect(ring).toBeVisible();
     await expect(upload.getByRole('button', { name: 'Upload', exact: true })).toBeDisabled();
-    await expect
-      .poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     const confirmation = alertTitled(page, CONFIRMATION);
-    await expect(confirmation).toBeVisible({ timeout: 15_000 });
+    await expect(confirmation).toBeVisible();
     await expect(ring).toHaveCount(0);
     await expect(upload.locator('.preview')).toHaveCount(0);
     expect(await waiting(server.submissionsDir)).toHaveLength(1);
