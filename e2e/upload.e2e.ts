@@ -20,23 +20,30 @@ interface SharePayload {
   files: SharedFile[];
 }
 
-/** A share sheet that records what it is handed; `acceptsFiles` false plays a browser without file sharing. */
-async function stubShareSheet(page: Page, acceptsFiles: boolean): Promise<void> {
-  await page.addInitScript((accepts) => {
-    const shared: unknown[] = [];
-    Object.assign(window, { sharedPayloads: shared });
-    Object.assign(navigator, {
-      canShare: (data?: ShareData) => accepts && (data?.files?.length ?? 0) > 0,
-      share: async (data: ShareData) => {
-        shared.push({
-          title: data.title,
-          text: data.text,
-          url: data.url,
-          files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })),
-        });
-      },
-    });
-  }, acceptsFiles);
+/**
+ * A share sheet that records what it is handed; `acceptsFiles` false plays a browser without file sharing,
+ * `fails` one whose share ends in an error (the user dismissed the sheet) after it took the files.
+ */
+async function stubShareSheet(page: Page, acceptsFiles: boolean, fails = false): Promise<void> {
+  await page.addInitScript(
+    ([accepts, failing]) => {
+      const shared: unknown[] = [];
+      Object.assign(window, { sharedPayloads: shared });
+      Object.assign(navigator, {
+        canShare: (data?: ShareData) => accepts && (data?.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          if (failing) throw new DOMException('Share canceled', 'AbortError');
+          shared.push({
+            title: data.title,
+            text: data.text,
+            url: data.url,
+            files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })),
+          });
+        },
+      });
+    },
+    [acceptsFiles, fails] as const,
+  );
 }
 
 function sharedPayloads(page: Page): Promise<SharePayload[]> {
@@ -161,8 +168,8 @@ test.describe('upload', () => {
     });
   });
 
-  test.describe('with a share sheet that refuses files', () => {
-    test.beforeEach(async ({ page }) => stubShareSheet(page, false));
+  test.describe('with a share sheet that takes files but fails', () => {
+    test.beforeEach(async ({ page }) => stubShareSheet(page, true, true));
 
     test('a failed composer keeps the photo ready', async ({ page }) => {
       await page.reload();

@@ -1,11 +1,14 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { openCatalogue } from './catalogue/open-catalogue';
 import { connectRateLimitRedis } from './http/rate-limit-redis';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
+import { submissionRoutes } from './routes/submissions';
 import { versionCheckRoutes } from './routes/version-check';
+import { openInbox } from './submissions/open-inbox';
 import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './http/error-answers';
 import { addSecurityAndClientHintHeaders } from './http/answer-headers';
 import { SecuredServerResponse } from './http/security-headers';
@@ -50,6 +53,10 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     return reply.code(status).send(errorBody(status));
   });
 
+  // Off: the server decodes only images it has not seen before (photos sent to the inbox, a pose at a
+  // width asked for the first time, which the rendition cache then keeps), so libvips's operation cache
+  // would only hold memory: with it, ten large photos sent at once took some 140 MB more.
+  sharp.cache(false);
   addSecurityAndClientHintHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   const catalogue = await openCatalogue(options, app.log);
@@ -60,6 +67,9 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
   });
   await app.register(healthRoutes(catalogue));
   await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
+  await app.register(
+    submissionRoutes(options, { inbox: openInbox(options.submissionsDir, options), redis: redis?.client }),
+  );
   await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;

@@ -6,6 +6,7 @@ import { isBucketAddress, parseBucketAddress } from './catalogue/bucket-location
 import { docsPointer, firstUnknownOption, formatOptions, type OptionLine, unknownOptionMessage } from './option-help';
 import type { ServerOptions } from './server-options';
 import { trustProxyProblem } from './http/trust-proxy';
+import { submissionsPlaceProblem } from './submissions/submissions-place';
 
 /** A configuration value that cannot be used; the message names it. */
 export class ConfigError extends Error {}
@@ -175,6 +176,48 @@ const settings = {
     help: 'a proxy whose X-Forwarded-For is believed: an address or CIDR range (10.0.0.0/8, loopback), or one hop count (repeatable; comma-separated in the variable)',
     shownDefault: 'none: X-Forwarded-For is ignored',
   },
+  submissionsDir: {
+    flag: 'submissions',
+    env: 'LUMETTA_SUBMISSIONS',
+    kind: 'text',
+    value: 'INBOX',
+    help: 'where photos sent from the app wait for a moderator: a folder or s3://bucket/prefix/',
+  },
+  submissionSizeLimit: {
+    flag: 'submission-size-limit',
+    env: 'LUMETTA_SUBMISSION_SIZE_LIMIT',
+    kind: 'integer',
+    value: 'BYTES',
+    help: 'the largest photo the inbox takes',
+  },
+  submissionRateLimit: {
+    flag: 'submission-rate-limit',
+    env: 'LUMETTA_SUBMISSION_RATE_LIMIT',
+    kind: 'integer',
+    value: 'N',
+    help: 'photos accepted per client address in each submission window',
+  },
+  submissionRateWindowMs: {
+    flag: 'submission-rate-window-ms',
+    env: 'LUMETTA_SUBMISSION_RATE_WINDOW_MS',
+    kind: 'milliseconds',
+    value: 'MS',
+    help: "the submission limit's window",
+  },
+  submissionsMaxPending: {
+    flag: 'submissions-max-pending',
+    env: 'LUMETTA_SUBMISSIONS_MAX_PENDING',
+    kind: 'integer',
+    value: 'N',
+    help: 'the most photos that may wait in the inbox; past it the inbox answers 503',
+  },
+  submissionsMaxBytes: {
+    flag: 'submissions-max-bytes',
+    env: 'LUMETTA_SUBMISSIONS_MAX_BYTES',
+    kind: 'integer',
+    value: 'BYTES',
+    help: 'the most bytes that may wait in the inbox; past it the inbox answers 503',
+  },
   logLevel: {
     flag: 'log-level',
     env: 'LUMETTA_LOG_LEVEL',
@@ -212,6 +255,12 @@ export function defaultOptions(root: string): ServerOptions {
     rateLimitMax: 60,
     rateLimitWindowMs: 60_000,
     trustProxy: [],
+    submissionsDir: resolve(root, '.data/submissions'),
+    submissionSizeLimit: 20 * 1024 * 1024,
+    submissionRateLimit: 10,
+    submissionRateWindowMs: 3_600_000,
+    submissionsMaxPending: 1000,
+    submissionsMaxBytes: 1024 * 1024 * 1024,
     logLevel: 'warn',
   };
 }
@@ -275,7 +324,7 @@ export function loadConfig({ argv, env, root }: ConfigSources): ServerOptions {
     names.set(key, name);
     if (raw !== undefined) options[key] = convert(raw, setting.kind, name);
   }
-  for (const folder of ['catalogueDir', 'wwwDir'] as const) {
+  for (const folder of ['catalogueDir', 'wwwDir', 'submissionsDir'] as const) {
     // A bucket address is no path: resolving it would turn s3://… into a folder of that name.
     if (!isBucketAddress(String(options[folder]))) options[folder] = resolve(root, String(options[folder]));
   }
@@ -384,6 +433,8 @@ function validate(options: ServerOptions, name: (key: Key) => string): ServerOpt
   // The address may hold a password: the message never repeats it.
   if (options.redisUrl !== undefined && !/^rediss?:\/\/[^/]/.test(options.redisUrl))
     throw new ConfigError(`${name('redisUrl')} must be a redis:// or rediss:// address`);
+  const inboxProblem = submissionsPlaceProblem(options);
+  if (inboxProblem) throw new ConfigError(`${name('submissionsDir')}: ${inboxProblem}`);
   const proxyProblem = trustProxyProblem(options.trustProxy);
   if (proxyProblem) throw new ConfigError(`${name('trustProxy')}: ${proxyProblem}`);
   return options;

@@ -41,6 +41,18 @@ export interface ServerOptions {
    * hop count. Empty: the connection's own address, whatever a client writes into that header.
    */
   trustProxy: string[];
+  /** Where photos sent from the app wait for the moderators: a folder, or a bucket prefix s3://bucket/prefix/. */
+  submissionsDir: string;
+  /** The most bytes a photo sent to the inbox may have. */
+  submissionSizeLimit: number;
+  /** Photos allowed per client address in each submission window. */
+  submissionRateLimit: number;
+  /** Length of the submission window in milliseconds. */
+  submissionRateWindowMs: number;
+  /** The most photos the inbox holds before it refuses more. */
+  submissionsMaxPending: number;
+  /** The most bytes of photos the inbox holds before it refuses more. */
+  submissionsMaxBytes: number;
   /** Pino log level ("info", "warn", "silent", …). */
   logLevel: string;
 }

@@ -24,6 +24,14 @@ import { InterruptedError, stopOnSignals } from './catalogue/stop-on-signals';
 import { StoreFailureError } from './catalogue/store-failure';
 import { removeLeftoverStaging, stagingRoot } from './catalogue/staging';
 import { drawSamples } from './catalogue/write-samples';
+import { openInbox } from '../server/submissions/open-inbox';
+import type { SubmissionInbox } from '../server/submissions/submission-inbox';
+import { acceptSubmissions } from './catalogue/accept-submissions';
+import { listSubmissions, submissionLines } from './catalogue/list-submissions';
+import { rejectSubmissions } from './catalogue/reject-submissions';
+import { UnknownIdsError } from './catalogue/submission-ids';
+import { writeSubmissionSheet } from './catalogue/submission-sheet';
+import { isBucketAddress } from '../server/catalogue/bucket-location';
 
 // The AWS SDK's notice that its releases after January 2027 need Node 22 is for whoever chooses the SDK's
 // version: the lock pins one that runs on Node 20, so a moderator can act on none of its eight lines.
@@ -38,6 +46,8 @@ interface Run {
   store: CatalogueStore;
   /** How to reach a bucket named by another option (`publish --to`). */
   open(address: string): CatalogueStore;
+  /** The photo inbox named by --submissions, or the server's. */
+  inbox(): SubmissionInbox;
 }
 
 interface Command {
@@ -55,6 +65,11 @@ interface Command {
 const folderOption: OptionLine = {
   option: '--folder DIR',
   text: "the catalogue: a folder, or a bucket as s3://bucket/prefix (default: the server's catalogue setting, .data/poses; LUMETTA_CATALOGUE)",
+};
+const submissionsOption = {
+  name: 'submissions',
+  option: '--submissions INBOX',
+  text: "the photo inbox: a folder or s3://bucket/prefix/ (default: the server's submissions setting, .data/submissions; LUMETTA_SUBMISSIONS)",
 };
 const helpOption: OptionLine = { option: '--help', text: 'this text' };
 const bucketAccess =
@@ -164,6 +179,56 @@ const commands: Record<string, Command> = {
       return report.skipped.length ? 1 : 0;
     },
   },
+  submissions: {
+    usage: 'submissions [--submissions INBOX] [--sheet FILE.html]',
+    summary: 'list the photos waiting in the inbox (id, when, size, pixels)',
+    about:
+      'Lists the photos sent to the server that wait for a moderator: id, when it came, size and pixels.\n' +
+      'With --sheet, also writes a page of their thumbnails to look at first (it loads nothing from elsewhere).',
+    options: [submissionsOption, { name: 'sheet', option: '--sheet FILE.html', text: 'also write a page of thumbnails' }],
+    async run({ values, inbox }) {
+      const box = inbox();
+      const photos = await listSubmissions(box);
+      console.log(`${box.address}: ${counted(photos.length, 'photo')} waiting`);
+      for (const line of submissionLines(photos)) console.log(line);
+      const sheet = values['sheet'];
+      if (sheet !== undefined) {
+        await writeSubmissionSheet(box, photos, resolve(sheet));
+        console.log(`thumbnails: ${resolve(sheet)}`);
+      }
+      return 0;
+    },
+  },
+  accept: {
+    usage: 'accept ID… [--submissions INBOX] [--folder DIR]',
+    summary: 'add photos of the inbox as the next poses, as add does, and take them out of it',
+    about:
+      'Adds the photos of the inbox with these ids to the catalogue as the next poses, through the same path as\n' +
+      'add (safe beside a running add), and takes them out of the inbox once they are poses.',
+    options: [submissionsOption],
+    async run({ words, store, inbox }) {
+      if (!words.length) throw new ConfigError('accept needs at least one id: npm run catalogue -- accept ID…');
+      await ensureFolder(store);
+      await cleanUpAfterKilledAdds(store);
+      const accepted = await acceptSubmissions(inbox(), store, words, {
+        onProgress: progressBar('accept'),
+        signal: stopOnSignals(),
+      });
+      for (const photo of accepted) console.log(`${photo.id} -> ${store.address}/${photo.name}`);
+      return 0;
+    },
+  },
+  reject: {
+    usage: 'reject ID… [--submissions INBOX]',
+    summary: 'delete photos from the inbox',
+    about: 'Deletes the photos of the inbox with these ids. Nothing of them is kept.',
+    options: [submissionsOption],
+    async run({ words, inbox }) {
+      if (!words.length) throw new ConfigError('reject needs at least one id: npm run catalogue -- reject ID…');
+      for (const id of await rejectSubmissions(inbox(), words)) console.log(`${id} rejected`);
+      return 0;
+    },
+  },
 };
 
 const usage = `Usage: npm run catalogue -- <command> [options]
@@ -195,8 +260,12 @@ ${docsPointer}, under "The catalogue tool"`;
  * the default one, and its store endpoint and region reach a bucket.
  */
 function serverSettings() {
-  const { catalogueDir, s3Endpoint, s3Region } = loadConfig({ argv: [], env: process.env, root });
-  return { catalogue: catalogueDir, connection: { endpoint: s3Endpoint, region: s3Region } };
+  const { catalogueDir, submissionsDir, s3Endpoint, s3Region } = loadConfig({ argv: [], env: process.env, root });
+  return {
+    catalogue: catalogueDir,
+    submissions: submissionsDir,
+    connection: { endpoint: s3Endpoint, region: s3Region },
+  };
 }
 
 /** Every option some command takes, each with a value but --help. */
@@ -252,6 +321,13 @@ async function run(argv: string[]): Promise<number> {
     words: positionals.slice(1),
     store: open((values['folder'] as string | undefined) ?? server.catalogue),
     open,
+    inbox() {
+      const address = (values['submissions'] as string | undefined) ?? server.submissions;
+      return openInbox(isBucketAddress(address) ? address : resolve(address), {
+        s3Endpoint: server.connection.endpoint,
+        s3Region: server.connection.region,
+      });
+    },
   });
 }
 
@@ -277,6 +353,7 @@ function isExplained(error: unknown): boolean {
     error instanceof PhotoRefusedError ||
     error instanceof InterruptedError ||
     error instanceof PosesKeptError ||
+    error instanceof UnknownIdsError ||
     error instanceof StoreFailureError
   );
 }

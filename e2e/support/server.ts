@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { build } from '../../server/app';
 import { defaultOptions } from '../../server/config';
@@ -19,6 +19,8 @@ export interface ServerOverrides {
   token?: string;
   /** How long the image host holds every pose image before answering (a slow host), in ms. */
   imageDelayMs?: number;
+  /** The most bytes a photo sent to the inbox may have. */
+  submissionSizeLimit?: number;
 }
 
 export interface RunningServer {
@@ -26,6 +28,8 @@ export interface RunningServer {
   url: string;
   /** The server's origin, without a trailing slash. */
   origin: string;
+  /** This server's own photo inbox, a fresh folder removed when it closes. */
+  submissionsDir: string;
   close(): Promise<void>;
 }
 
@@ -62,6 +66,7 @@ export async function startServer(overrides: ServerOverrides = {}): Promise<Runn
     host: '127.0.0.1',
     port: 0,
     catalogueDir: await sampleCatalogue(count),
+    submissionsDir: await mkdtemp(join(root, '.data/e2e/submissions-')),
     // Every test of a run comes from the same address; none of them is testing the limit.
     rateLimitMax: 1_000_000,
     logLevel: 'silent',
@@ -80,8 +85,9 @@ export async function startServer(overrides: ServerOverrides = {}): Promise<Runn
     const closing = app.close();
     app.server.closeAllConnections();
     await closing;
+    await rm(options.submissionsDir, { recursive: true, force: true });
   };
-  return { url: `${origin}/`, origin, close };
+  return { url: `${origin}/`, origin, submissionsDir: options.submissionsDir, close };
 }
 
 /** Playwright's `test` with a `server` fixture; change it per file with `test.use({ serverOverrides: {...} })`. */

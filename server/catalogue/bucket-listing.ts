@@ -9,6 +9,8 @@ export interface ListedObject {
   size: number;
   /** The ETag as the store sends it, quotes included. */
   etag: string;
+  /** When the object was last written. */
+  lastModified: Date;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function listCatalogueObjects(
         name: object.Key.slice(location.prefix.length),
         size: object.Size ?? 0,
         etag: object.ETag ?? '',
+        lastModified: object.LastModified ?? new Date(0),
       });
     }
     token = page.IsTruncated ? page.NextContinuationToken : undefined;

@@ -12,6 +12,7 @@ import { NativeFileSystem } from './file-system/file-system.native';
 import { NativeFileTransfer } from './file-transfer/file-transfer.native';
 import { NativeMediaScanner } from './media-scanner/media-scanner.native';
 import { NativeNetwork } from './network/network.native';
+import { NativePhotoInbox } from './photo-inbox/photo-inbox.native';
 import { AdapterTable, provideAdapters } from './ports';
 import { ShareCache } from './share-sheet/share-cache';
 import { NativeShareSheet } from './share-sheet/share-sheet.native';
@@ -47,6 +48,7 @@ export const NATIVE_ADAPTERS = {
   store: WEB_ADAPTERS.store,
   mediaScanner: NativeMediaScanner,
   network: { factory: () => new NativeNetwork() },
+  photoInbox: NativePhotoInbox,
   platformReady: WEB_ADAPTERS.platformReady,
   random: WEB_ADAPTERS.random,
   shareSheet: {

@@ -15,6 +15,7 @@ import { JsonHttp } from './http/json-http';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { MediaScanner } from './media-scanner/media-scanner';
 import { Network } from './network/network';
+import { PhotoInbox } from './photo-inbox/photo-inbox';
 import { PlatformReady } from './platform-ready/platform-ready';
 import { RandomSource } from './random/random-source';
 import { ShareSheet } from './share-sheet/share-sheet';
@@ -46,6 +47,7 @@ export const PORTS = {
   store: KeyValueStore,
   mediaScanner: MediaScanner,
   network: Network,
+  photoInbox: PhotoInbox,
   platformReady: PlatformReady,
   random: RandomSource,
   shareSheet: ShareSheet,

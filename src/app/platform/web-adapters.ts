@@ -15,6 +15,7 @@ import { WebJsonHttp } from './http/json-http.web';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
 import { WebMediaScanner } from './media-scanner/media-scanner.web';
 import { WebNetwork } from './network/network.web';
+import { WebPhotoInbox } from './photo-inbox/photo-inbox.web';
 import { WebPlatformReady } from './platform-ready/platform-ready.web';
 import { AdapterTable, provideAdapters } from './ports';
 import { WebRandomSource } from './random/random-source.web';
@@ -41,6 +42,7 @@ export const WEB_ADAPTERS = {
   store: WebKeyValueStore,
   mediaScanner: WebMediaScanner,
   network: WebNetwork,
+  photoInbox: WebPhotoInbox,
   platformReady: WebPlatformReady,
   random: WebRandomSource,
   shareSheet: WebShareSheet,

@@ -5,6 +5,7 @@ import type { Settings } from './settings';
 /** The settings compiled into the app. Plain data, so the server and the tools can read them too. */
 export const defaultSettings: Settings = {
   versionCheckUrl: VERSION_CHECK_URL,
+  photoInboxUrl: '/submissions',
   appToken: 'lmt4Qx2Rk9fVw7Hc8Ng3Pz5e',
   // Google's published sample units: the publisher replaces them with the account's own.
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',

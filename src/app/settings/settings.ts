@@ -9,7 +9,12 @@ export interface Settings {
    * absolute https address.
    */
   readonly versionCheckUrl: string;
-  /** The 24-character token that identifies this app to the version-check server. */
+  /**
+   * Address of the moderators' photo inbox, where the app sends a photo when no e-mail app can take
+   * it. A path on the origin the app came from by default, like the version check.
+   */
+  readonly photoInboxUrl: string;
+  /** The 24-character token that identifies this app to the version-check server and the photo inbox. */
   readonly appToken: string;
   /** AdMob unit id of the banner at the foot of the screen. */
   readonly bannerAdUnitId: string;

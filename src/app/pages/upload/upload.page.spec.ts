@@ -3,9 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular';
 import type { ActionSheetOptions } from '@ionic/core';
 
+import { InboxRefusal, PhotoRefusedError } from '../../platform/photo-inbox/photo-inbox';
+import { UnavailableError } from '../../platform/unavailable-error';
 import { FAKE_WEB_VIEW_PREFIX } from '../../platform/web-view-path/web-view-path.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { registerIcons } from '../../icons/register-icons';
+import { NOT_SENT_TITLE } from './refusal-sentences';
 import { UploadPage } from './upload.page';
 
 const PHOTO = 'file:///storage/emulated/0/DCIM/pose.jpg';
@@ -216,5 +219,90 @@ describe('UploadPage', () => {
 
     expect(submit.defaultPrevented).toBe(true);
     expect(fakes.emailComposer.calls).toHaveLength(1);
+  });
+
+  describe('where the e-mail composer cannot take the photo', () => {
+    beforeEach(() => fakes.emailComposer.failWith(new UnavailableError('This browser cannot share files')));
+
+    function ring(): string | null {
+      fixture.detectChanges();
+      const element = (fixture.nativeElement as HTMLElement).querySelector('[role="progressbar"]');
+      return element?.getAttribute('aria-valuenow') ?? null;
+    }
+
+    it('sends the photo to the inbox with its progress on show, then confirms and clears the preview', async () => {
+      await pick(PHOTO);
+      fakes.photoInbox.replies.hold();
+
+      void page.UploadImage();
+      await fixture.whenStable();
+      expect(fakes.photoInbox.calls.map((call) => call.fileAddress)).toEqual([PHOTO]);
+      expect(ring()).toBe('0');
+      fakes.photoInbox.progress(0.42);
+      expect(ring()).toBe('42');
+      // A second tap while it goes sends nothing more.
+      await page.UploadImage();
+      expect(fakes.photoInbox.calls).toHaveLength(1);
+
+      fakes.photoInbox.replies.release();
+      await fixture.whenStable();
+      expect(ring()).toBeNull();
+      expect(fakes.alerts.calls).toEqual([
+        {
+          title: 'Your Photo Uploaded Successfully We Will Approve Shortly',
+          message: '',
+          buttons: [expect.objectContaining({ text: 'Ok', role: 'cancel' })],
+        },
+      ]);
+      expect(page.photo.value).toBe(PHOTO);
+      expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+    });
+
+    it.each<[InboxRefusal, number | undefined, string]>([
+      ['too-large', undefined, 'This photo is too large to send. Please choose a smaller one.'],
+      ['not-a-photo', undefined, 'This file is not a photo we can take. Please choose a JPEG, PNG, WebP or GIF photo.'],
+      ['too-many', undefined, 'You have sent too many photos for now. Please try again later.'],
+      ['too-many', 1500, 'You have sent too many photos for now. Please try again in 25 minutes.'],
+      ['too-many', 20, 'You have sent too many photos for now. Please try again in 1 minute.'],
+      ['offline', undefined, 'You are offline. Please connect to the internet and try again.'],
+      ['server', 3600, 'Our server could not take your photo just now. Please try again in a moment.'],
+    ])(
+      'a refusal (%s, wait %s) says why, keeps the photo ready and sends it again on "Try again"',
+      async (reason, wait, sentence) => {
+        await pick(PHOTO);
+        fakes.photoInbox.replies.failNextWith(new PhotoRefusedError(reason, wait));
+
+        await page.UploadImage();
+        await fixture.whenStable();
+
+        expect(fakes.alerts.last).toEqual({
+          title: NOT_SENT_TITLE,
+          message: sentence,
+          buttons: [
+            expect.objectContaining({ text: 'Not now', role: 'cancel' }),
+            expect.objectContaining({ text: 'Try again' }),
+          ],
+        });
+        expect(ring()).toBeNull();
+        expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+
+        fakes.alerts.press('Try again');
+        await fixture.whenStable();
+        expect(fakes.photoInbox.calls.map((call) => call.fileAddress)).toEqual([PHOTO, PHOTO]);
+        expect(fakes.alerts.last.title).toBe('Your Photo Uploaded Successfully We Will Approve Shortly');
+        expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+      },
+    );
+
+    it('where photos go by e-mail only, a composer that failed leaves the photo ready without a word', async () => {
+      await pick(PHOTO);
+      fakes.photoInbox.failWith(new UnavailableError('The Android app sends photos by e-mail'));
+
+      await page.UploadImage();
+      await fixture.whenStable();
+
+      expect(fakes.alerts.calls).toEqual([]);
+      expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,17 +16,25 @@ import { Alerts } from '../../platform/alerts/alerts';
 import { AppConsole } from '../../platform/app-console/app-console';
 import { Camera, PICTURE_CANCELLED, PictureSource } from '../../platform/camera/camera';
 import { EmailComposer } from '../../platform/email-composer/email-composer';
+import { PhotoInbox, PhotoRefusedError } from '../../platform/photo-inbox/photo-inbox';
+import { UNAVAILABLE } from '../../platform/unavailable-error';
 import { WebViewPath } from '../../platform/web-view-path/web-view-path';
 import { PoseService } from '../../catalogue/pose.service';
 import { SETTINGS } from '../../settings/settings-token';
 import { ShareAppButton } from '../share-app/share-app-button';
+import { NOT_SENT_TITLE, refusalSentence } from './refusal-sentences';
+import { SendingRing } from './sending-ring';
 
-/** The user's own pose photo, sent to the moderators as an e-mail attachment. */
+/**
+ * The user's own pose photo, sent to the moderators as an e-mail attachment, or, where no e-mail app
+ * can take a file (most browsers), to the moderators' inbox on the server.
+ */
 @Component({
   selector: 'page-upload',
   imports: [
     ReactiveFormsModule,
     ShareAppButton,
+    SendingRing,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -52,6 +60,7 @@ export class UploadPage {
   private readonly camera = inject(Camera);
   private readonly webViewPath = inject(WebViewPath);
   private readonly emailComposer = inject(EmailComposer);
+  private readonly photoInbox = inject(PhotoInbox);
   private readonly alerts = inject(Alerts);
   private readonly appConsole = inject(AppConsole);
   private readonly settings = inject(SETTINGS);
@@ -69,6 +78,9 @@ export class UploadPage {
   isLoading = false;
   /** Whether a photo is ready to be sent. */
   uploadBtn = false;
+  /** How much of the photo has gone to the inbox, from 0 to 1, while it is being sent; null otherwise. */
+  protected readonly sent = signal<number | null>(null);
+  protected readonly sending = computed(() => this.sent() !== null);
 
   /** Asks where the photo should come from. */
   getCamPhoto(): Promise<void> {
@@ -110,8 +122,12 @@ export class UploadPage {
       });
   }
 
-  /** Opens the e-mail composer with the photo attached; confirms once the user is done. */
+  /**
+   * Opens the e-mail composer with the photo attached; confirms once the user is done. Where the
+   * composer can't take the photo, sends it to the inbox instead.
+   */
   UploadImage(): Promise<void> {
+    if (this.sending()) return Promise.resolve();
     return this.emailComposer
       .open({
         to: [this.settings.moderatorsMailbox],
@@ -123,9 +139,52 @@ export class UploadPage {
       })
       .then(
         () => this.confirmSent(),
-        // The photo stays ready so the user can try again.
-        (error: unknown) => this.appConsole.log(error),
+        (error: unknown) => {
+          if (isUnavailable(error)) return this.sendToInbox();
+          // The photo stays ready so the user can try again.
+          this.appConsole.log(error);
+          return undefined;
+        },
       );
+  }
+
+  /** Sends the photo to the inbox with its progress on show; a refusal says why and offers another try. */
+  private sendToInbox(): Promise<void> {
+    this.sent.set(0);
+    return this.photoInbox
+      .send({ fileAddress: this.photo.value, onProgress: (fraction) => this.sent.set(fraction) })
+      .then(
+        () => {
+          this.sent.set(null);
+          this.confirmSent();
+        },
+        (error: unknown) => {
+          this.sent.set(null);
+          this.appConsole.log(error);
+          // Where photos go by e-mail only, a composer that failed is all there is to it.
+          if (error instanceof PhotoRefusedError) this.offerRetry(error);
+        },
+      );
+  }
+
+  /** The photo stays ready; the alert says why it was not sent and can send it again. */
+  private offerRetry(error: PhotoRefusedError): void {
+    this.alerts
+      .present({
+        title: NOT_SENT_TITLE,
+        message: refusalSentence(error.reason, error.retryAfterSeconds),
+        buttons: [
+          { text: 'Not now', role: 'cancel' },
+          {
+            text: 'Try again',
+            // Not returned: the alert would stay up until the photo is sent.
+            handler: () => {
+              void this.sendToInbox();
+            },
+          },
+        ],
+      })
+      .catch((error: unknown) => this.appConsole.log(error));
   }
 
   private confirmSent(): void {
@@ -140,6 +199,10 @@ export class UploadPage {
       })
       .catch((error: unknown) => this.appConsole.log(error));
   }
+}
+
+function isUnavailable(error: unknown): boolean {
+  return error instanceof Error && error.name === UNAVAILABLE;
 }
 
 function isCancel(error: unknown): boolean {

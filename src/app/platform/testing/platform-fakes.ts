@@ -16,6 +16,7 @@ import { FakeJsonHttp } from '../http/json-http.fake';
 import { FakeKeyValueStore } from '../key-value-store/key-value-store.fake';
 import { FakeMediaScanner } from '../media-scanner/media-scanner.fake';
 import { FakeNetwork } from '../network/network.fake';
+import { FakePhotoInbox } from '../photo-inbox/photo-inbox.fake';
 import { FakePlatformReady } from '../platform-ready/platform-ready.fake';
 import { AdapterTable, PortName, PORTS, provideAdapters } from '../ports';
 import { FakeRandomSource } from '../random/random-source.fake';
@@ -42,6 +43,7 @@ const FAKE_ADAPTERS = {
   store: FakeKeyValueStore,
   mediaScanner: FakeMediaScanner,
   network: FakeNetwork,
+  photoInbox: FakePhotoInbox,
   platformReady: FakePlatformReady,
   random: FakeRandomSource,
   shareSheet: FakeShareSheet,

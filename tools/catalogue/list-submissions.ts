@@ -1,0 +1,33 @@
+import sharp from 'sharp';
+import type { SubmissionInbox } from '../../server/submissions/submission-inbox';
+
+/** A waiting photo as a moderator sees it in the list. */
+export interface ListedSubmission {
+  id: string;
+  receivedAt: Date;
+  bytes: number;
+  width: number;
+  height: number;
+}
+
+/** The photos waiting in `inbox`, oldest first, with their pixel sizes read from the pictures. */
+export async function listSubmissions(inbox: SubmissionInbox): Promise<ListedSubmission[]> {
+  const listed: ListedSubmission[] = [];
+  for (const photo of await inbox.list()) {
+    const { width = 0, height = 0 } = await sharp(await inbox.read(photo.id)).metadata();
+    listed.push({ ...photo, width, height });
+  }
+  return listed;
+}
+
+/** One line per photo: id, when, size and pixels, in columns. */
+export function submissionLines(photos: readonly ListedSubmission[]): string[] {
+  return photos.map(
+    (photo) =>
+      `${photo.id}  ${photo.receivedAt.toISOString()}  ${kilobytes(photo.bytes).padStart(8)}  ${photo.width}×${photo.height}`,
+  );
+}
+
+export function kilobytes(bytes: number): string {
+  return `${Math.max(1, Math.round(bytes / 1024))} kB`;
+}
