@@ -10,7 +10,7 @@ import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from 
 import { addSecurityAndClientHintHeaders } from './http/answer-headers';
 import { SecuredServerResponse } from './http/security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
-import { trustProxySetting } from './http/trust-proxy';
+import { trustProxySetting, trustProxyWarning } from './http/trust-proxy';
 
 /** How long a client may take to send a request's headers. */
 export const headersTimeoutMs = 10_000;
@@ -50,6 +50,8 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     return reply.code(status).send(errorBody(status));
   });
 
+  const proxyWarning = trustProxyWarning(options.trustProxy);
+  if (proxyWarning) app.log.warn(proxyWarning);
   addSecurityAndClientHintHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   const catalogue = await openCatalogue(options, app.log);

@@ -32,6 +32,7 @@ const settings = {
   redisUrl: { flag: 'redis', env: 'LUMETTA_REDIS', kind: 'text' },
   trustProxy: { flag: 'trust-proxy', env: 'LUMETTA_TRUST_PROXY', kind: 'list' },
   logLevel: { flag: 'log-level', env: 'LUMETTA_LOG_LEVEL', kind: 'text' },
+  shutdownGraceMs: { flag: 'shutdown-grace-ms', env: 'LUMETTA_SHUTDOWN_GRACE_MS', kind: 'integer' },
 } as const satisfies Record<keyof ServerOptions, { flag: string; env: string; kind: Kind }>;
 
 type Key = keyof typeof settings;
@@ -60,6 +61,7 @@ export function defaultOptions(root: string): ServerOptions {
     rateLimitWindowMs: 60_000,
     trustProxy: [],
     logLevel: 'warn',
+    shutdownGraceMs: 30_000,
   };
 }
 

@@ -14,11 +14,18 @@ export interface Frontend {
 /**
  * nginx in front of groups of replicas, one listening port per group (the benchmark puts one replica
  * behind one port and all of them behind another). It overwrites X-Forwarded-For with the address
- * it was reached from, so a client can't choose the address it is counted under; a replica that
- * refuses connections or answers 502/503 is skipped for the next one, the version check too (it
- * changes nothing, so sending it again is safe), and left alone for `failTimeout`.
+ * it was reached from, so a client can't choose the address it is counted under. A replica that
+ * refuses connections, answers 502/503, or goes silent for `silenceTimeout` is skipped for the next
+ * one and left alone for `failTimeout`. Silence needs its own limit: a replica that is stopped (or
+ * swapping) still has its connections accepted by the kernel, so only a read or send time-out tells
+ * nginx, whose default is 60 s. A GET or HEAD is sent again on any of these; so is the version
+ * check (it changes nothing), unless `resendPosts` is off.
  */
-export function startLoadBalancer(frontends: readonly Frontend[], failTimeout = '5s'): Promise<Nginx> {
+export function startLoadBalancer(
+  frontends: readonly Frontend[],
+  failTimeout = '5s',
+  silenceTimeout = '2s',
+): Promise<Nginx> {
   return runNginx({
     ports: frontends.map((frontend) => frontend.port),
     probePath: '/healthz',
@@ -39,6 +46,8 @@ ${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fai
       proxy_set_header X-Forwarded-For $remote_addr;
       proxy_set_header X-Forwarded-Proto $scheme;
       proxy_connect_timeout 1s;
+      proxy_read_timeout ${silenceTimeout};
+      proxy_send_timeout ${silenceTimeout};
       proxy_next_upstream error timeout http_502 http_503${resendPosts ? ' non_idempotent' : ''};
       proxy_next_upstream_tries 3;
     }
