@@ -38,8 +38,8 @@ export class FolderCatalogue implements CatalogueSource {
     return count;
   }
 
-  pose(name: string): Promise<PoseFile | undefined> {
-    return this.files.get(name);
+  pose(name: string, options: { again?: boolean } = {}): Promise<PoseFile | undefined> {
+    return this.files.get(name, options.again);
   }
 
   readable(): Promise<boolean> {

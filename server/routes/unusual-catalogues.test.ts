@@ -34,7 +34,12 @@ describe('named pipes (FIFOs) named like a pose or an app file', { timeout: 60_0
     folder = await temporaryFolder('fifo');
     const flags = await siteFixture(folder.path, 5);
     await rm(join(folder.path, 'poses', 'lumetta-4.webp'));
-    execFileSync('mkfifo', [join(folder.path, 'poses', 'lumetta-4.webp'), join(folder.path, 'www', 'stuck.js')]);
+    await writeFile(join(folder.path, 'www', 'big.js'), 'console.log("the plain file");\n'.repeat(100));
+    execFileSync('mkfifo', [
+      join(folder.path, 'poses', 'lumetta-4.webp'),
+      join(folder.path, 'www', 'stuck.js'),
+      join(folder.path, 'www', 'big.js.br'),
+    ]);
     // The real process: a pipe opened for reading would hold one of its four file threads for good.
     server = await startServerProcess(process.execPath, ['--import', 'tsx', join(root, 'tools/serve.ts'), ...flags], {
       cwd: root,
@@ -53,6 +58,12 @@ describe('named pipes (FIFOs) named like a pose or an app file', { timeout: 60_0
     ['the pipe as a pose is not found', (url: string) => ask(`${url}poses/lumetta-4.webp`), 404, 'not found'],
     ['the pipe as an app file is not found', (url: string) => ask(`${url}stuck.js`), 404, 'not found'],
     ['a real pose past it is served', (url: string) => ask(`${url}poses/lumetta-5.webp`), 200, 'WEBP'],
+    [
+      'a pipe as the brotli copy of a real file gives way to the plain file',
+      (url: string) => ask(`${url}big.js`, { headers: { 'accept-encoding': 'br' } }),
+      200,
+      'the plain file',
+    ],
   ])('%s', async (_case, request, status, text) => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => request(server.url)));
     for (const answer of answers) {
