@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openCatalogue } from './catalogue/open-catalogue';
 import { connectRateLimitRedis } from './http/rate-limit-redis';
+import { sharedRateLimitStore } from './http/shared-rate-limit-store';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
@@ -61,7 +62,12 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     redis?.close();
   });
   await app.register(healthRoutes(catalogue));
-  await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
+  await app.register(
+    versionCheckRoutes(options, {
+      catalogue,
+      rateLimitStore: redis && sharedRateLimitStore(redis, 'lumetta-rate-'),
+    }),
+  );
   await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));
   return app;
