@@ -20,7 +20,7 @@ export class FolderCatalogue implements CatalogueSource {
     this.files = new PoseFileCache((name) => readFolderPose(folder, name));
   }
 
-  /** A folder not made yet is an empty catalogue; one that can't be listed (no permission, not a folder) is unavailable. */
+  /** A folder that is missing or can't be listed (no permission, not a folder) makes the catalogue unavailable. */
   async count(): Promise<number> {
     let count: number;
     try {
@@ -38,8 +38,14 @@ export class FolderCatalogue implements CatalogueSource {
     return count;
   }
 
-  pose(name: string, options: { again?: boolean } = {}): Promise<PoseFile | undefined> {
-    return this.files.get(name, options.again);
+  async pose(name: string, options: { again?: boolean } = {}): Promise<PoseFile | undefined> {
+    const file = await this.files.get(name, options.again);
+    if (file) return file;
+    // A pose that is not there may be one the count includes: the count must not promise it.
+    this.counter.changed();
+    // Not there because the folder itself is not: that is the catalogue unreadable, not a missing pose.
+    await this.count();
+    return undefined;
   }
 
   readable(): Promise<boolean> {
@@ -49,5 +55,7 @@ export class FolderCatalogue implements CatalogueSource {
     );
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    this.counter.close();
+  }
 }
