@@ -1,4 +1,4 @@
-import { type Nginx, runNginx } from './nginx';
+import { type Nginx, type NginxStart, runNginx } from './nginx';
 
 /** One listening port of the load balancer and the replicas behind it. */
 export interface Frontend {
@@ -23,10 +23,12 @@ export interface Frontend {
  */
 export function startLoadBalancer(
   frontends: readonly Frontend[],
+  run: Pick<NginxStart, 'onLine' | 'signal'> = {},
   failTimeout = '5s',
   silenceTimeout = '2s',
 ): Promise<Nginx> {
   return runNginx({
+    ...run,
     ports: frontends.map((frontend) => frontend.port),
     probePath: '/healthz',
     workers: 4,

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../../server/testing/test-options';
 import { webpContainer } from '../../server/testing/webp-bytes';
-import { processStartTimeoutMs, startServerProcess, type ServerProcess } from '../testing/server-process';
+import { startServerProcess, type ServerProcess } from '../testing/server-process';
 import { siteFixture } from '../testing/site-fixture';
 
 const root = resolve(__dirname, '../..');
