@@ -4,6 +4,7 @@ import { readFolderPose } from './folder-pose-files';
 import type { PoseFile } from './pose-file';
 import { PoseFileCache } from './pose-file-cache';
 import { PoseCounter } from './pose-counter';
+import { poseNumberOf } from './pose-file-name';
 
 /** The catalogue as a folder of lumetta-<n>.webp files on this machine: the default. */
 export class FolderCatalogue implements CatalogueSource {
@@ -41,8 +42,9 @@ export class FolderCatalogue implements CatalogueSource {
   async pose(name: string, options: { again?: boolean } = {}): Promise<PoseFile | undefined> {
     const file = await this.files.get(name, options.again);
     if (file) return file;
-    // A pose that is not there may be one the count includes: the count must not promise it.
-    this.counter.changed();
+    // A pose the count includes must not be missing: it is counted again. One past the count is no news
+    // (and must not be, or asking for such poses would have the folder listed again and again).
+    if (poseNumberOf(name)! <= this.counter.lastCount) this.counter.changed();
     // Not there because the folder itself is not: that is the catalogue unreadable, not a missing pose.
     await this.count();
     return undefined;

@@ -49,6 +49,11 @@ export class PoseCounter {
     return this.pending;
   }
 
+  /** The last count made, without looking at the folder again. */
+  get lastCount(): number {
+    return this.cachedCount;
+  }
+
   /** Something in the folder changed that its own stat may not show: the next count lists it again. */
   changed(): void {
     this.generation += 1;

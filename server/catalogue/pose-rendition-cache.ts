@@ -26,6 +26,12 @@ interface Entry {
   file: PoseFile;
 }
 
+/**
+ * What remembering that a width gets the original counts for against the byte limit: the original
+ * itself is the file cache's, but the entry must still weigh something, or such entries would never go.
+ */
+const rememberedOriginalBytes = 64;
+
 /** Makes the smaller copy of a picture; the real one resizes with sharp. */
 export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
 
@@ -137,7 +143,7 @@ export class PoseRenditionCache {
     if (content.length >= original.size) {
       // A narrower copy can still weigh more (a picture already small, compressed harder than sharp does
       // it): the original is sent, and remembered as the answer for this width until it changes.
-      this.entries.set(key, { sourceEtag: original.etag, file: original }, 0);
+      this.entries.set(key, { sourceEtag: original.etag, file: original }, rememberedOriginalBytes);
       return original;
     }
     const file: PoseFile = {

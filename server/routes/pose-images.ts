@@ -56,11 +56,13 @@ export function poseImageRoutes(options: ServerOptions, catalogue: CatalogueSour
 /** Sends `file`, in whole or the range asked for; 'changed' when its version is no longer in the store. */
 async function answerWith(file: PoseFile, request: FastifyRequest, reply: FastifyReply) {
   const range = requestedRange(request.headers, file);
+  const otherVersion = failsIfMatch(request.headers, file);
+  const fresh = isFresh(request.headers, file);
   let body: Readable | Buffer | undefined;
-  if (request.method !== 'HEAD' && range !== 'unsatisfiable' && !failsIfMatch(request.headers, file)) {
+  if (request.method !== 'HEAD' && range !== 'unsatisfiable' && !otherVersion && !fresh) {
     if (file.content !== undefined) {
       body = range ? file.content.subarray(range.start, range.end + 1) : file.content;
-    } else if (!isFresh(request.headers, file)) {
+    } else {
       try {
         body = await file.open(range);
       } catch (error) {
@@ -77,10 +79,10 @@ async function answerWith(file: PoseFile, request: FastifyRequest, reply: Fastif
     .header('last-modified', file.lastModified.toUTCString())
     .header('accept-ranges', 'bytes')
     .header('cross-origin-resource-policy', 'cross-origin');
-  if (failsIfMatch(request.headers, file)) {
+  if (otherVersion) {
     return reply.code(412).type('application/json').send({ error: 'precondition failed' });
   }
-  if (isFresh(request.headers, file)) return reply.code(304).send();
+  if (fresh) return reply.code(304).send();
   if (range === 'unsatisfiable') {
     return reply
       .code(416)
