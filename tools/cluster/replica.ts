@@ -84,7 +84,11 @@ export async function startReplica({
   });
   const end = async (endSignal: NodeJS.Signals) => {
     endedByUs = true;
-    if (child.exitCode === null && child.signalCode === null) child.kill(endSignal);
+    if (child.exitCode === null && child.signalCode === null) {
+      // A paused one (a test's SIGSTOP) would not act on SIGTERM.
+      child.kill('SIGCONT');
+      child.kill(endSignal);
+    }
     await exited;
   };
   return {
