@@ -1,4 +1,5 @@
 import { get, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -70,6 +71,29 @@ describe('stopping the server with SIGTERM during a download', { timeout: 60_000
     server.child.kill('SIGTERM');
     await expect.poll(() => newConnection(`${server!.url}healthz`), { timeout: 5000 }).toBe('ECONNREFUSED');
     expect(await readRest(download)).toEqual({ bytes: largePose.length, cut: false });
+    expect(await server.exited).toBe(0);
+  });
+
+  it('answers 503 to /healthz asked on a connection that was open when the signal came', async () => {
+    server = await start([]);
+    const { port } = new URL(server.url);
+    // A connection busy with a download when the signal comes; a health check then sent on it, behind the download.
+    const socket = connect(Number(port), '127.0.0.1');
+    await once(socket, 'connect');
+    socket.write('GET /poses/lumetta-2.webp HTTP/1.1\r\nHost: test\r\n\r\n');
+    socket.pause();
+    await once(socket, 'readable');
+    server.child.kill('SIGTERM');
+    await expect.poll(() => newConnection(`${server!.url}healthz`), { timeout: 5000 }).toBe('ECONNREFUSED');
+    socket.write('GET /healthz HTTP/1.1\r\nHost: test\r\n\r\n');
+    socket.resume();
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    await once(socket, 'close');
+    const answers = Buffer.concat(chunks).toString('latin1');
+    const second = answers.indexOf('HTTP/1.1 ', largePose.length);
+    expect(answers.startsWith('HTTP/1.1 200')).toBe(true);
+    expect(answers.slice(second, second + 12)).toBe('HTTP/1.1 503');
     expect(await server.exited).toBe(0);
   });
 
