@@ -1,5 +1,8 @@
 import { type Nginx, type NginxStart, runNginx } from './nginx';
 
+/** The version check's path: the one POST that is safe to send to a second replica. */
+const versionCheckPath = '/versioncheck/index.php';
+
 /** One listening port of the load balancer and the replicas behind it. */
 export interface Frontend {
   port: number;
@@ -19,7 +22,7 @@ export interface Frontend {
  * one and left alone for `failTimeout`. Silence needs its own limit: a replica that is stopped (or
  * swapping) still has its connections accepted by the kernel, so only a read or send time-out tells
  * nginx, whose default is 60 s. A GET or HEAD is sent again on any of these; so is the version
- * check (it changes nothing), unless `resendPosts` is off.
+ * check (it changes nothing), unless `resendPosts` is off, but no other POST.
  */
 export function startLoadBalancer(
   frontends: readonly Frontend[],
@@ -27,6 +30,17 @@ export function startLoadBalancer(
   failTimeout = '5s',
   silenceTimeout = '2s',
 ): Promise<Nginx> {
+  /** What every location sends to the replicas of group `index`, and how long it waits for them. */
+  const proxied = (index: number) => `      proxy_pass http://replicas_${index};
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_connect_timeout 1s;
+      proxy_read_timeout ${silenceTimeout};
+      proxy_send_timeout ${silenceTimeout};
+      proxy_next_upstream_tries 3;`;
   return runNginx({
     ...run,
     ports: frontends.map((frontend) => frontend.port),
@@ -40,18 +54,14 @@ ${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fai
   }
   server {
     listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://replicas_${index};
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      proxy_connect_timeout 1s;
-      proxy_read_timeout ${silenceTimeout};
-      proxy_send_timeout ${silenceTimeout};
+    # Only the version check's POST is sent again: any other POST may change something.
+    location = ${versionCheckPath} {
+${proxied(index)}
       proxy_next_upstream error timeout http_502 http_503${resendPosts ? ' non_idempotent' : ''};
-      proxy_next_upstream_tries 3;
+    }
+    location / {
+${proxied(index)}
+      proxy_next_upstream error timeout http_502 http_503;
     }
   }`,
       )
