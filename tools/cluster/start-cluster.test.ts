@@ -85,6 +85,22 @@ describe.skipIf(!installedRedisServer())('the local cluster under faults', { tim
       }
     });
 
+    it("shows a replica's warnings after its first line, with its name: Redis paused", async () => {
+      process.kill(cluster.redis.pid, 'SIGSTOP');
+      try {
+        // Version checks through every replica, so that each meets the paused Redis.
+        await vi.waitFor(
+          async () => {
+            await Promise.all(Array.from({ length: 6 }, () => versionCheck(cluster.origins[0]!)));
+            expect(told.join('\n')).toMatch(/replica-\d +\| .*redis unreachable/);
+          },
+          { timeout: 15_000, interval: 200 },
+        );
+      } finally {
+        process.kill(cluster.redis.pid, 'SIGCONT');
+      }
+    });
+
     it('tells of a replica that ended, with its name', async () => {
       const lost = cluster.replicas[2]!;
       process.kill(lost.pid, 'SIGKILL');
