@@ -197,6 +197,7 @@ export class BucketCatalogue implements CatalogueSource {
     try {
       answer = await this.get({ Bucket: this.location.bucket, Key: key, IfNoneMatch: held?.etag });
     } catch (error) {
+      // The SDK says "not modified" and "no such key" as errors too.
       return this.failedRead(error, held);
     }
     const etag = answer.ETag ?? held?.etag ?? '""';
@@ -232,6 +233,7 @@ export class BucketCatalogue implements CatalogueSource {
         IfNoneMatch: held?.etag,
       });
     } catch (error) {
+      // The SDK says "not modified" and "no such key" as errors too.
       return this.failedRead(error, held);
     }
     const header = Buffer.from(await answer.Body!.transformToByteArray());
@@ -273,6 +275,7 @@ export class BucketCatalogue implements CatalogueSource {
         ...(range ? { Range: `bytes=${range.start}-${range.end}` } : {}),
       });
     } catch (error) {
+      // Replaced or removed since it was judged: the caller reads it again; anything else is the store failing.
       if (httpStatus(error) === 412 || isNotFound(error)) throw new PoseChangedError(name);
       throw new CatalogueUnavailableError(error);
     }

@@ -85,6 +85,7 @@ export class PoseCounter {
     try {
       stats = await stat(this.folder);
     } catch (error) {
+      // A folder that is not there says so in words; any other failure (not a folder, no permission) as it is.
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new MissingFolderError(this.folder);
       throw error;
     }

@@ -46,6 +46,7 @@ export function poseImageRoutes(options: ServerOptions, catalogue: CatalogueSour
         }
         throw new CatalogueUnavailableError(new Error(`${name} keeps changing`));
       } catch (error) {
+        // A store that can't be read now is a 503 the client may retry; anything else is a fault.
         if (!(error instanceof CatalogueUnavailableError)) throw error;
         return unavailable(request, reply, error);
       }
@@ -66,6 +67,7 @@ async function answerWith(file: PoseFile, request: FastifyRequest, reply: Fastif
       try {
         body = await file.open(range);
       } catch (error) {
+        // Replaced since it was looked at: the caller looks again rather than send another version's bytes.
         if (error instanceof PoseChangedError) return 'changed';
         throw error;
       }

@@ -79,6 +79,7 @@ ${http}
   try {
     for (const origin of origins) await waitForAnswer(`${origin}${probePath}`, child, () => bindFailed);
   } catch (error) {
+    // It did not come up as ours: nothing of it may stay behind, its folder neither.
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
     rmSync(prefix, { recursive: true, force: true });
