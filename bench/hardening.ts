@@ -1,4 +1,7 @@
 import { PutObjectCommand } from '@aws-sdk/client-s3';
+import autocannon from 'autocannon';
+import { once } from 'node:events';
+import { get, type IncomingMessage } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,11 +11,14 @@ import { startObjectStoreChild } from '../tools/testing/object-store-child';
 import { webpContainer } from '../server/testing/webp-bytes';
 import { defaultSettings } from '../src/app/settings/default-settings';
 import { objectStoreCredentials } from '../tools/cluster/object-store';
+import { ensureRedisServer, startRedisServer } from '../tools/cluster/redis-server';
+import { startCluster } from '../tools/cluster/start-cluster';
 import { startServerProcess, type ServerProcess } from '../tools/testing/server-process';
 import { projectRoot } from './support/project-root';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
+import type { ReportRow } from './support/report';
 
 /** Hangs measured: where in the refresh interval a hang begins varies, so one is not enough. */
 const hangs = 5;
@@ -27,6 +33,20 @@ const concurrentGets = 4;
  */
 const hangTargetMs = 5000;
 const memoryRiseTargetMb = 64;
+
+/**
+ * Load while something is paused: connections, how long, and when in the run the pause begins. Long
+ * enough for nginx to try a paused replica again once its fail time-out (5 s) is over.
+ */
+const pauseLoad = { connections: 32, seconds: 16, pauseAtMs: 2000 };
+/** A replica paused behind nginx: no answer over 3 s, and after the first 3 s at most 1 % over 100 ms. */
+const pausedReplica = { worstTargetMs: 3000, settleMs: 3000, slowMs: 100, slowShareTarget: 0.01 };
+/** A Redis paused under version checks: from 1 s into the pause, the 99th percentile at most 20 ms. */
+const pausedRedis = { settleMs: 1000, p99TargetMs: 20 };
+/** The slow reader: stops reading for longer than the store may be silent (5 s), this far into the pose. */
+const slowReader = { pauseAfterBytes: 8.4 * 1024 * 1024, pauseMs: 6000 };
+/** The download that SIGTERM comes in the middle of: read at this rate, the signal at this many bytes. */
+const stoppedDownload = { bytesPerSecond: 20 * 1024 * 1024, signalAtBytes: 50 * 1024 * 1024 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -97,6 +117,284 @@ async function peakUnderDownloads(server: ServerProcess): Promise<{ idleMb: numb
   return { idleMb, peakMb: memoryOf(pid).peakMb };
 }
 
+/** One answer under load: when it was sent (ms into the run) and how long it took; status 0 for none. */
+interface Timed {
+  sentAtMs: number;
+  ms: number;
+  status: number;
+}
+
+/**
+ * Load on `options` for `pauseLoad.seconds`, with `pause` called `pauseAtMs` into it and `resume` at
+ * the end; every answer is timed. One autocannon thread, so that every answer reaches this one.
+ */
+async function underPause(
+  options: autocannon.Options,
+  pause: () => void,
+  resume: () => void,
+): Promise<{ answers: Timed[]; pausedAtMs: number }> {
+  const run = autocannon({
+    ...options,
+    connections: pauseLoad.connections,
+    pipelining: 1,
+    duration: pauseLoad.seconds,
+    timeout: 65,
+  });
+  const startedAt = performance.now();
+  const answers: Timed[] = [];
+  const answered = (status: number, ms: number) => {
+    const now = performance.now() - startedAt;
+    answers.push({ sentAtMs: now - ms, ms, status });
+  };
+  run.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => answered(status, ms));
+  run.on('reqError', () => answered(0, 0));
+  await sleep(pauseLoad.pauseAtMs);
+  const pausedAtMs = performance.now() - startedAt;
+  pause();
+  try {
+    await run;
+  } finally {
+    resume();
+  }
+  return { answers, pausedAtMs };
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+}
+
+/** The figures of a run: the answers sent from `settleMs` after the pause on, and the worst of all. */
+function afterPause({ answers, pausedAtMs }: { answers: Timed[]; pausedAtMs: number }, settleMs: number) {
+  const settled = answers.filter((answer) => answer.sentAtMs >= pausedAtMs + settleMs);
+  const duringPause = answers.filter((answer) => answer.sentAtMs >= pausedAtMs);
+  const before = answers.filter((answer) => answer.sentAtMs < pausedAtMs);
+  return {
+    worstMs: answers.reduce((worst, answer) => Math.max(worst, answer.ms), 0),
+    settled,
+    failed: answers.filter((answer) => answer.status < 200 || answer.status >= 300).length,
+    perSecondDuringPause: Math.round(duringPause.length / ((pauseLoad.seconds * 1000 - pausedAtMs) / 1000)),
+    perSecondBefore: Math.round(before.length / (pausedAtMs / 1000)),
+    p99BeforeMs: rounded(
+      percentile(
+        before.map((answer) => answer.ms),
+        0.99,
+      ),
+    ),
+  };
+}
+
+/** One of three replicas paused behind the cluster's nginx, under GETs of a pose and version checks. */
+async function pausedReplicaRows(): Promise<{ rows: ReportRow[]; figures: Record<string, unknown> }> {
+  const cluster = await startCluster({
+    replicas: 3,
+    samples: 30,
+    rateLimitMax: 1_000_000_000,
+    rateLimitWindowMs: 60_000,
+    frontends: [{ replicas: 3 }],
+    logLevel: 'error',
+  });
+  try {
+    const origin = cluster.origins[0]!;
+    const paused = cluster.replicas[0]!.pid;
+    const loads: [string, autocannon.Options][] = [
+      ['pose GET', { url: `${origin}/poses/lumetta-1.webp` }],
+      [
+        'version check',
+        {
+          url: `${origin}${defaultSettings.versionCheckUrl}`,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token: defaultSettings.appToken }),
+        },
+      ],
+    ];
+    const rows: ReportRow[] = [];
+    const figures: Record<string, unknown> = {};
+    for (const [what, options] of loads) {
+      // Warm every replica first, so that the pause is all that differs.
+      await autocannon({ ...options, connections: 8, duration: 2 });
+      const run = afterPause(
+        await underPause(
+          options,
+          () => process.kill(paused, 'SIGSTOP'),
+          () => process.kill(paused, 'SIGCONT'),
+        ),
+        pausedReplica.settleMs,
+      );
+      const slow = run.settled.filter((answer) => answer.ms > pausedReplica.slowMs).length;
+      const slowShare = slow / run.settled.length;
+      figures[what] = { ...run, settled: run.settled.length, slow, slowShare };
+      rows.push(
+        {
+          figure: `replica paused: slowest ${what} through nginx`,
+          value: Math.round(run.worstMs),
+          unit: 'ms',
+          target: `≤ ${pausedReplica.worstTargetMs} ms`,
+          meets: run.worstMs <= pausedReplica.worstTargetMs,
+        },
+        {
+          figure: `replica paused: ${what}s over ${pausedReplica.slowMs} ms, from 3 s in`,
+          value: `${slow} of ${run.settled.length} (${(slowShare * 100).toFixed(3)} %)`,
+          target: `≤ ${pausedReplica.slowShareTarget * 100} %`,
+          meets: slowShare <= pausedReplica.slowShareTarget,
+        },
+        {
+          figure: `replica paused: ${what}s/s before / during; failed`,
+          value: `${run.perSecondBefore} / ${run.perSecondDuringPause}; ${run.failed}`,
+        },
+      );
+    }
+    return { rows, figures };
+  } finally {
+    await cluster.stop();
+  }
+}
+
+/** Version checks while the shared rate limit's redis-server is paused. */
+async function pausedRedisRows(folder: string): Promise<{ rows: ReportRow[]; figures: Record<string, unknown> }> {
+  const redis = await startRedisServer({ binary: ensureRedisServer() });
+  let server: ServerProcess | undefined;
+  try {
+    const poses = join(folder, 'redis-poses');
+    await mkdir(poses);
+    server = await startServer(join(folder, 'redis'), [
+      `--catalogue=${poses}`,
+      `--redis=${redis.url}`,
+      '--rate-limit=1000000000',
+    ]);
+    const options: autocannon.Options = {
+      url: `${server.url}versioncheck/index.php?p=appversion`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: defaultSettings.appToken }),
+    };
+    await autocannon({ ...options, connections: 8, duration: 2 });
+    const run = afterPause(
+      await underPause(
+        options,
+        () => process.kill(redis.pid, 'SIGSTOP'),
+        () => process.kill(redis.pid, 'SIGCONT'),
+      ),
+      pausedRedis.settleMs,
+    );
+    const p99 = rounded(
+      percentile(
+        run.settled.map((answer) => answer.ms),
+        0.99,
+      ),
+    );
+    return {
+      rows: [
+        {
+          figure: 'redis paused: version check p99 from 1 s in',
+          value: p99,
+          unit: 'ms',
+          target: `≤ ${pausedRedis.p99TargetMs} ms`,
+          meets: p99 <= pausedRedis.p99TargetMs,
+        },
+        {
+          figure: 'redis paused: p99 before the pause; slowest',
+          value: `${run.p99BeforeMs}; ${Math.round(run.worstMs)}`,
+          unit: 'ms',
+        },
+        {
+          figure: 'redis paused: checks/s before / during; failed',
+          value: `${run.perSecondBefore} / ${run.perSecondDuringPause}; ${run.failed}`,
+        },
+      ],
+      figures: { ...run, settled: run.settled.length, p99 },
+    };
+  } finally {
+    server?.child.kill('SIGKILL');
+    await server?.exited;
+    await redis.stop();
+  }
+}
+
+/** A GET of `url` whose body is read only as the caller asks. */
+async function heldGet(url: string): Promise<IncomingMessage> {
+  const [response] = (await once(get(url), 'response')) as [IncomingMessage];
+  response.pause();
+  return response;
+}
+
+/**
+ * Reads `response` to its end, at most `bytesPerSecond`, calling `at` once `atBytes` have come; the
+ * bytes that came, and whether it ended whole.
+ */
+async function readPaced(
+  response: IncomingMessage,
+  { bytesPerSecond = Number.POSITIVE_INFINITY, atBytes = Number.POSITIVE_INFINITY, at = async () => {} },
+): Promise<{ bytes: number; whole: boolean }> {
+  const startedAt = performance.now();
+  let bytes = 0;
+  let called = false;
+  try {
+    for await (const chunk of response) {
+      bytes += (chunk as Buffer).length;
+      if (!called && bytes >= atBytes) {
+        called = true;
+        await at();
+      }
+      const aheadMs = (bytes / bytesPerSecond) * 1000 - (performance.now() - startedAt);
+      if (aheadMs > 0) await sleep(aheadMs);
+    }
+  } catch {
+    // Cut off: the bytes so far say how far it came.
+    return { bytes, whole: false };
+  }
+  return { bytes, whole: response.complete };
+}
+
+/** A reader of the bucket's 200 MB pose that stops for 6 s after 8.4 MB. */
+async function slowReaderRows(bucketServer: ServerProcess): Promise<ReportRow[]> {
+  const response = await heldGet(`${bucketServer.url}poses/lumetta-1.webp`);
+  const { bytes, whole } = await readPaced(response, {
+    atBytes: slowReader.pauseAfterBytes,
+    at: async () => void (await sleep(slowReader.pauseMs)),
+  });
+  return [
+    {
+      figure: 'bucket: a 200 MB download paused 6 s at 8.4 MB',
+      value: `${rounded(bytes / 1024 / 1024)} MB received`,
+      target: 'all of it',
+      meets: whole && bytes === largePoseBytes + 12,
+    },
+  ];
+}
+
+/** SIGTERM while a 200 MB pose downloads at 20 MB/s, at 50 MB. */
+async function stoppedDownloadRows(folder: string, poses: string): Promise<ReportRow[]> {
+  const server = await startServer(join(folder, 'sigterm'), [`--catalogue=${poses}`]);
+  const healthz = `${server.url}healthz`;
+  let signalledAt = 0;
+  let refusedAfterMs = Number.NaN;
+  const response = await heldGet(`${server.url}poses/lumetta-1.webp`);
+  const { bytes, whole } = await readPaced(response, {
+    bytesPerSecond: stoppedDownload.bytesPerSecond,
+    atBytes: stoppedDownload.signalAtBytes,
+    at: async () => {
+      server.child.kill('SIGTERM');
+      signalledAt = performance.now();
+      while ((await status(healthz)) !== 0) await sleep(5);
+      refusedAfterMs = performance.now() - signalledAt;
+    },
+  });
+  const exitCode = await server.exited;
+  const exitedAfterMs = performance.now() - signalledAt;
+  return [
+    {
+      figure: 'SIGTERM at 50 MB of a 200 MB download at 20 MB/s',
+      value: `${rounded(bytes / 1024 / 1024)} MB received`,
+      target: 'all of it',
+      meets: whole && bytes === largePoseBytes + 12,
+    },
+    { figure: 'SIGTERM to new connections refused', value: Math.round(refusedAfterMs), unit: 'ms' },
+    { figure: 'SIGTERM to exit (the download finishing)', value: `${Math.round(exitedAfterMs)} ms, code ${exitCode}` },
+  ];
+}
+
 async function main(): Promise<void> {
   Object.assign(process.env, objectStoreCredentials);
   const folder = await mkdtemp(join(tmpdir(), 'lumetta-bench-hardening-'));
@@ -134,6 +432,13 @@ async function main(): Promise<void> {
     servers.push(folderServer);
     const folderMemory = await peakUnderDownloads(folderServer);
 
+    const slowReaderReport = await slowReaderRows(bucketServer);
+    // The servers above are done: what follows has the machine to itself but for the cluster.
+    for (const server of servers.splice(0)) server.child.kill('SIGKILL');
+    const stoppedReport = await stoppedDownloadRows(folder, poses);
+    const redisReport = await pausedRedisRows(folder);
+    const replicaReport = await pausedReplicaRows();
+
     const worstHang = Math.max(...hangMs);
     const rise = (memory: { idleMb: number; peakMb: number }) => memory.peakMb - memory.idleMb;
     report(
@@ -162,8 +467,20 @@ async function main(): Promise<void> {
             meets: rise(memory) < memoryRiseTargetMb,
           },
         ]),
+        ...replicaReport.rows,
+        ...redisReport.rows,
+        ...slowReaderReport,
+        ...stoppedReport,
       ],
-      { hangMs: hangMs.map(Math.round), bucketMemory, folderMemory },
+      {
+        hangMs: hangMs.map(Math.round),
+        bucketMemory,
+        folderMemory,
+        pausedReplica: replicaReport.figures,
+        pausedRedis: redisReport.figures,
+        slowReader: slowReaderReport,
+        stoppedDownload: stoppedReport,
+      },
     );
   } finally {
     for (const server of servers) server.child.kill('SIGKILL');

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { openCatalogue } from './catalogue/open-catalogue';
 import { connectRateLimitRedis } from './http/rate-limit-redis';
+import { sharedRateLimitStore } from './http/shared-rate-limit-store';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health';
 import { poseImageRoutes } from './routes/pose-images';
@@ -13,7 +14,7 @@ import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from 
 import { addSecurityAndClientHintHeaders } from './http/answer-headers';
 import { SecuredServerResponse } from './http/security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
-import { trustProxySetting } from './http/trust-proxy';
+import { trustProxySetting, trustProxyWarning } from './http/trust-proxy';
 
 /** How long a client may take to send a request's headers. */
 export const headersTimeoutMs = 10_000;
@@ -57,6 +58,8 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
   // width asked for the first time, which the rendition cache then keeps), so libvips's operation cache
   // would only hold memory: with it, ten large photos sent at once took some 140 MB more.
   sharp.cache(false);
+  const proxyWarning = trustProxyWarning(options.trustProxy);
+  if (proxyWarning) app.log.warn(proxyWarning);
   addSecurityAndClientHintHeaders(app, options);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   const catalogue = await openCatalogue(options, app.log);
@@ -66,9 +69,17 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
     redis?.close();
   });
   await app.register(healthRoutes(catalogue));
-  await app.register(versionCheckRoutes(options, { catalogue, redis: redis?.client }));
   await app.register(
-    submissionRoutes(options, { inbox: openInbox(options.submissionsDir, options), redis: redis?.client }),
+    versionCheckRoutes(options, {
+      catalogue,
+      rateLimitStore: redis && sharedRateLimitStore(redis, 'lumetta-rate-'),
+    }),
+  );
+  await app.register(
+    submissionRoutes(options, {
+      inbox: openInbox(options.submissionsDir, options),
+      rateLimitStore: redis && sharedRateLimitStore(redis, 'lumetta-submissions-'),
+    }),
   );
   await app.register(poseImageRoutes(options, catalogue));
   await app.register(appFileRoutes(options));

@@ -218,6 +218,13 @@ const settings = {
     value: 'BYTES',
     help: 'the most bytes that may wait in the inbox; past it the inbox answers 503',
   },
+  shutdownGraceMs: {
+    flag: 'shutdown-grace-ms',
+    env: 'LUMETTA_SHUTDOWN_GRACE_MS',
+    kind: 'milliseconds',
+    value: 'MS',
+    help: 'on SIGTERM, how long answers under way may take to finish before the server stops',
+  },
   logLevel: {
     flag: 'log-level',
     env: 'LUMETTA_LOG_LEVEL',
@@ -262,6 +269,7 @@ export function defaultOptions(root: string): ServerOptions {
     submissionsMaxPending: 1000,
     submissionsMaxBytes: 1024 * 1024 * 1024,
     logLevel: 'warn',
+    shutdownGraceMs: 30_000,
   };
 }
 

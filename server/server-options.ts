@@ -55,6 +55,8 @@ export interface ServerOptions {
   submissionsMaxBytes: number;
   /** Pino log level ("info", "warn", "silent", …). */
   logLevel: string;
+  /** How long answers under way may take to finish once the server is told to stop, in milliseconds. */
+  shutdownGraceMs: number;
 }
 
 /** What only a caller embedding the server sets: where logs go instead of stdout. */

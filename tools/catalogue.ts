@@ -185,7 +185,10 @@ const commands: Record<string, Command> = {
     about:
       'Lists the photos sent to the server that wait for a moderator: id, when it came, size and pixels.\n' +
       'With --sheet, also writes a page of their thumbnails to look at first (it loads nothing from elsewhere).',
-    options: [submissionsOption, { name: 'sheet', option: '--sheet FILE.html', text: 'also write a page of thumbnails' }],
+    options: [
+      submissionsOption,
+      { name: 'sheet', option: '--sheet FILE.html', text: 'also write a page of thumbnails' },
+    ],
     async run({ values, inbox }) {
       const box = inbox();
       const photos = await listSubmissions(box);
@@ -207,7 +210,6 @@ const commands: Record<string, Command> = {
       'add (safe beside a running add), and takes them out of the inbox once they are poses.',
     options: [submissionsOption],
     async run({ words, store, inbox }) {
-      if (!words.length) throw new ConfigError('accept needs at least one id: npm run catalogue -- accept ID…');
       await ensureFolder(store);
       await cleanUpAfterKilledAdds(store);
       const accepted = await acceptSubmissions(inbox(), store, words, {
@@ -224,7 +226,6 @@ const commands: Record<string, Command> = {
     about: 'Deletes the photos of the inbox with these ids. Nothing of them is kept.',
     options: [submissionsOption],
     async run({ words, inbox }) {
-      if (!words.length) throw new ConfigError('reject needs at least one id: npm run catalogue -- reject ID…');
       for (const id of await rejectSubmissions(inbox(), words)) console.log(`${id} rejected`);
       return 0;
     },

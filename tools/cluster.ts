@@ -6,7 +6,7 @@ import { docsPointer, firstUnknownOption, formatOptions, helpAsked, unknownOptio
 import { appBuildIsStale, buildApp } from './start/app-build';
 import { exitOnFailure } from './start/command-failure';
 import { precompress } from './start/precompress';
-import { startCluster } from './cluster/start-cluster';
+import { type Cluster, startCluster } from './cluster/start-cluster';
 
 const root = resolve(__dirname, '..');
 
@@ -62,24 +62,10 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
  */
 async function main(): Promise<void> {
   const { port, replicas } = clusterOptions(process.argv.slice(2));
-  const www = resolve(root, 'www');
-  if (await appBuildIsStale(root, www)) {
-    console.log('Building the app into www/ …');
-    await buildApp(root);
-  }
-  if (existsSync(www)) await precompress(www);
-  const cluster = await startCluster(
-    {
-      replicas,
-      samples: 120,
-      rateLimitMax: 60,
-      rateLimitWindowMs: 60_000,
-      frontends: [{ port, replicas }],
-      logLevel: 'warn',
-    },
-    (line) => console.log(line),
-  );
-  console.log(`\nLumetta is ready: ${cluster.origins[0]}/  (Ctrl-C stops all of it)`);
+  // Ctrl-C may come at any moment, during the start too: whatever has started is stopped and removed.
+  const starting = new AbortController();
+  /** The cluster once it has started. */
+  const running: { cluster?: Cluster } = {};
   let stoppingSince: number | undefined;
   const stop = () => {
     if (stoppingSince !== undefined) {
@@ -90,7 +76,9 @@ async function main(): Promise<void> {
     }
     stoppingSince = Date.now();
     console.log('\nStopping the cluster …');
-    cluster.stop().then(
+    // While it starts, the start stops what it started and fails; main then ends.
+    if (!running.cluster) return starting.abort();
+    running.cluster.stop().then(
       () => {
         console.log('Stopped.');
         process.exit(0);
@@ -103,10 +91,35 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  const www = resolve(root, 'www');
+  if (await appBuildIsStale(root, www)) {
+    console.log('Building the app into www/ …');
+    await buildApp(root);
+  }
+  if (existsSync(www)) await precompress(www);
+  starting.signal.throwIfAborted();
+  const cluster = await startCluster(
+    {
+      replicas,
+      samples: 120,
+      rateLimitMax: 60,
+      rateLimitWindowMs: 60_000,
+      frontends: [{ port, replicas }],
+      logLevel: 'warn',
+    },
+    { say: (line) => console.log(line), tell: (line) => console.log(line), signal: starting.signal },
+  );
+  running.cluster = cluster;
+  console.log(`\nLumetta is ready: ${cluster.origins[0]}/  (Ctrl-C stops all of it)`);
 }
 
 main().catch((error: unknown) => {
   if (error instanceof ConfigError) exitOnFailure(error);
+  if (error instanceof Error && error.name === 'AbortError') {
+    console.log('Stopped.');
+    process.exit(0);
+  }
   console.error(`lumetta cluster: ${(error as Error).message}`);
   process.exit(1);
 });

@@ -87,7 +87,8 @@ describe('the real server on a catalogue it cannot read', () => {
         expect(warning).toBeLessThan(output.indexOf('Lumetta is ready'));
         expect((await fetch(`${server.url}healthz`)).status).toBe(503);
       } finally {
-        server.child.kill('SIGKILL');
+        // SIGTERM, which tsx passes on to the server it runs: a SIGKILL would end tsx alone and leave the server.
+        server.child.kill('SIGTERM');
         await server.exited;
       }
     },

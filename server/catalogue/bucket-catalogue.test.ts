@@ -8,6 +8,7 @@ import { testOptions, testToken } from '../testing/test-options';
 import { webpContainer } from '../testing/webp-bytes';
 import { BucketCatalogue } from './bucket-catalogue';
 import { bucketClient } from './bucket-location';
+import { heldPoseMaxBytes } from './pose-file';
 
 const bucket = 'poses';
 const silentLog = { warn: () => undefined, info: () => undefined };
@@ -167,6 +168,40 @@ describe('a catalogue in a bucket', { timeout: 30_000 }, () => {
     } finally {
       await catalogue.close();
       vi.useRealTimers();
+    }
+  });
+
+  it('reads a large pose with one GET per answer: its header by a ranged GET, its validators kept between answers', async () => {
+    const large = webpContainer(Buffer.alloc(heldPoseMaxBytes + 1024, 3));
+    await put('live/lumetta-3.webp', large);
+    const counted = bucketClient({ endpoint: store.endpoint });
+    const gets: (string | undefined)[] = [];
+    counted.middlewareStack.add(
+      (next, context) => async (args) => {
+        if (context.commandName === 'GetObjectCommand') gets.push((args.input as { Range?: string }).Range ?? 'whole');
+        return next(args);
+      },
+      { step: 'initialize' },
+    );
+    const catalogue = new BucketCatalogue({ bucket, prefix: 'live/' }, counted, { refreshMs: 60_000 }, silentLog);
+    const answer = async () => {
+      const pose = await catalogue.pose('lumetta-3.webp');
+      if (pose?.content !== undefined || !pose) throw new Error('expected a streamed pose');
+      let bytes = 0;
+      for await (const chunk of await pose.open()) bytes += (chunk as Buffer).length;
+      return bytes;
+    };
+    try {
+      catalogue.start();
+      expect(await catalogue.count()).toBe(4);
+      gets.length = 0;
+      expect(await answer()).toBe(large.length);
+      expect(gets).toEqual(['bytes=0-11', 'whole']);
+      gets.length = 0;
+      expect([await answer(), await answer()]).toEqual([large.length, large.length]);
+      expect(gets).toEqual(['whole', 'whole']);
+    } finally {
+      await catalogue.close();
     }
   });
 });

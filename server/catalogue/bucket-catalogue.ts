@@ -7,10 +7,12 @@ import {
 import type { Readable } from 'node:stream';
 import { listCatalogueObjects } from './bucket-listing';
 import type { FastifyBaseLogger } from 'fastify';
-import { type BucketLocation, poseKey } from './bucket-location';
+import { type BucketLocation, poseKey, storeCallLimits } from './bucket-location';
+import { guardSilence } from './silence-guard';
 import { CatalogueUnavailableError, type CatalogueSource } from './catalogue-source';
 import { completeRun } from './complete-run';
-import { heldPoseMaxBytes, type PoseFile } from './pose-file';
+import type { ByteRange } from '../http/conditional-request';
+import { heldPoseMaxBytes, PoseChangedError, type PoseFile, type StreamedPose } from './pose-file';
 import { defaultPoseFileCacheLimits, PoseFileCache } from './pose-file-cache';
 import { poseNumberOf } from './pose-file-name';
 import { webpDefect, webpHeaderLength } from './webp-container';
@@ -56,6 +58,8 @@ export class BucketCatalogue implements CatalogueSource {
   private timer: NodeJS.Timeout | undefined;
   /** The objects found to be a complete WebP, with the ETag they had when looked at. */
   private readonly completeUnder = new Map<string, string>();
+  /** Each pose object's size at the last listing: a large one is read by its header alone. */
+  private listedSizes = new Map<string, number>();
   private readonly files: PoseFileCache;
 
   constructor(
@@ -69,6 +73,7 @@ export class BucketCatalogue implements CatalogueSource {
     this.files = new PoseFileCache((name, held) => this.readPose(name, held), {
       ...defaultPoseFileCacheLimits,
       freshForMs: settings.refreshMs,
+      serveHeldWhileReading: true,
     });
   }
 
@@ -88,8 +93,8 @@ export class BucketCatalogue implements CatalogueSource {
     return this.counted;
   }
 
-  pose(name: string): Promise<PoseFile | undefined> {
-    return this.files.get(name);
+  pose(name: string, options: { again?: boolean } = {}): Promise<PoseFile | undefined> {
+    return this.files.get(name, options.again);
   }
 
   async readable(): Promise<boolean> {
@@ -129,6 +134,7 @@ export class BucketCatalogue implements CatalogueSource {
       const run = await completeRun(numbers, (n) => this.isComplete(listed.get(n)!));
       const keys = new Set([...listed.values()].map((pose) => pose.key));
       for (const key of this.completeUnder.keys()) if (!keys.has(key)) this.completeUnder.delete(key);
+      this.listedSizes = new Map([...listed.values()].map((pose) => [pose.key, pose.size]));
       if (this.lastFailure !== undefined) this.log.warn({ catalogue: this.address() }, 'catalogue readable again');
       this.lastFailure = undefined;
       this.lastAnswerAt = this.now();
@@ -182,40 +188,104 @@ export class BucketCatalogue implements CatalogueSource {
     if (!this.answeredLately())
       throw new CatalogueUnavailableError(this.lastFailure ?? new Error('store not answering'));
     const key = poseKey(this.location, poseNumberOf(name)!);
+    const knownSize = held?.size ?? this.listedSizes.get(key);
+    if (knownSize !== undefined && knownSize > heldPoseMaxBytes) {
+      const large = await this.readLargePose(name, key, held);
+      if (large !== 'small') return large;
+    }
     let answer: GetObjectCommandOutput;
     try {
       answer = await this.get({ Bucket: this.location.bucket, Key: key, IfNoneMatch: held?.etag });
     } catch (error) {
-      if (httpStatus(error) === 304 && held) return held;
-      if (isNotFound(error)) return undefined;
-      throw new CatalogueUnavailableError(error);
+      // The SDK says "not modified" and "no such key" as errors too.
+      return this.failedRead(error, held);
     }
     const etag = answer.ETag ?? held?.etag ?? '""';
     const lastModified = answer.LastModified ?? new Date(0);
     const size = answer.ContentLength ?? 0;
     if (size > heldPoseMaxBytes) {
-      // Too large to hold: judged by its header and length, then streamed for each answer.
+      // Larger than the listing said (or not listed yet): judged by its header and length, then streamed.
       const header = await firstBytes(answer.Body as Readable, webpHeaderLength);
       if (webpDefect(header, size) !== undefined) return undefined;
-      return { size, etag, lastModified, open: () => this.openPose(key, etag, size) };
+      return this.streamedPose(name, key, { size, etag, lastModified });
     }
     const content = Buffer.from(await answer.Body!.transformToByteArray());
     if (webpDefect(content, content.length) !== undefined) return undefined;
     return { content, size: content.length, etag, lastModified };
   }
 
-  /** The bytes of a large pose as a stream, provided the object is still the version that was judged. */
-  private async openPose(key: string, etag: string, size: number): Promise<Readable> {
+  /**
+   * A large pose judged by its header alone, read with a ranged GET (conditional on the version held),
+   * so that each answer costs the one GET that streams it; 'small' when the object has become small
+   * enough to hold.
+   */
+  private async readLargePose(
+    name: string,
+    key: string,
+    held: PoseFile | undefined,
+  ): Promise<PoseFile | undefined | 'small'> {
+    let answer: GetObjectCommandOutput;
     try {
-      const answer = await this.get({ Bucket: this.location.bucket, Key: key, IfMatch: etag });
-      if (answer.ContentLength !== size) {
-        (answer.Body as Readable).destroy();
-        throw new Error(`${key} changed while it was being sent`);
-      }
-      return answer.Body as Readable;
+      answer = await this.get({
+        Bucket: this.location.bucket,
+        Key: key,
+        Range: `bytes=0-${webpHeaderLength - 1}`,
+        IfNoneMatch: held?.etag,
+      });
     } catch (error) {
+      // The SDK says "not modified" and "no such key" as errors too.
+      return this.failedRead(error, held);
+    }
+    const header = Buffer.from(await answer.Body!.transformToByteArray());
+    const size = totalSize(answer.ContentRange) ?? header.length;
+    if (size <= heldPoseMaxBytes) return 'small';
+    if (webpDefect(header, size) !== undefined) return undefined;
+    const etag = answer.ETag ?? '""';
+    return this.streamedPose(name, key, { size, etag, lastModified: answer.LastModified ?? new Date(0) });
+  }
+
+  /** What a failed read of a pose means: the held one unchanged, no such pose, or a store that can't be read. */
+  private failedRead(error: unknown, held: PoseFile | undefined): PoseFile | undefined {
+    if (httpStatus(error) === 304 && held) return held;
+    if (isNotFound(error)) return undefined;
+    throw new CatalogueUnavailableError(error);
+  }
+
+  private streamedPose(
+    name: string,
+    key: string,
+    validators: { size: number; etag: string; lastModified: Date },
+  ): StreamedPose {
+    return { ...validators, open: (range) => this.openPose(name, key, validators, range) };
+  }
+
+  /** The bytes of (a range of) a large pose as a stream, provided the object is still the version judged. */
+  private async openPose(
+    name: string,
+    key: string,
+    { etag, size }: { etag: string; size: number },
+    range?: ByteRange,
+  ): Promise<Readable> {
+    let answer: GetObjectCommandOutput;
+    try {
+      answer = await this.get({
+        Bucket: this.location.bucket,
+        Key: key,
+        IfMatch: etag,
+        ...(range ? { Range: `bytes=${range.start}-${range.end}` } : {}),
+      });
+    } catch (error) {
+      // Replaced or removed since it was judged: the caller reads it again; anything else is the store failing.
+      if (httpStatus(error) === 412 || isNotFound(error)) throw new PoseChangedError(name);
       throw new CatalogueUnavailableError(error);
     }
+    const body = answer.Body as Readable;
+    const expected = range ? range.end - range.start + 1 : size;
+    if (answer.ContentLength !== expected) {
+      body.destroy();
+      throw new PoseChangedError(name);
+    }
+    return guardSilence(body, storeCallLimits.silenceMs, key);
   }
 
   private address(): string {

@@ -39,7 +39,10 @@ export const storeCallLimits = {
   connectMs: 2000,
   /** From sending the request until the answer's headers. */
   answerMs: 3000,
-  /** Silence while a body streams in, which may take long for a large pose as long as bytes keep coming. */
+  /**
+   * Silence while a body streams in, which may take long for a large pose as long as bytes keep coming.
+   * For a streamed pose only the time spent waiting for the store counts, not a slow client's pauses.
+   */
   silenceMs: 5000,
   /** Tries in all, the first one included. */
   attempts: 2,

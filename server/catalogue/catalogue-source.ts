@@ -7,8 +7,11 @@ import type { PoseFile } from './pose-file';
 export interface CatalogueSource {
   /** The highest n such that poses 1 … n are all there and complete. */
   count(): Promise<number>;
-  /** The pose named `name` (lumetta-<n>.webp), or undefined when it is absent or not a complete WebP. */
-  pose(name: string): Promise<PoseFile | undefined>;
+  /**
+   * The pose named `name` (lumetta-<n>.webp), or undefined when it is absent or not a complete WebP.
+   * With `again`, the store is read even for a pose held in memory: the one held was found replaced.
+   */
+  pose(name: string, options?: { again?: boolean }): Promise<PoseFile | undefined>;
   /** Whether the catalogue can be read now: a load balancer sends no requests to a replica that can't. */
   readable(): Promise<boolean>;
   /** Stops any timers and connections. */

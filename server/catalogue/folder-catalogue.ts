@@ -4,6 +4,7 @@ import { readFolderPose } from './folder-pose-files';
 import type { PoseFile } from './pose-file';
 import { PoseFileCache } from './pose-file-cache';
 import { PoseCounter } from './pose-counter';
+import { poseNumberOf } from './pose-file-name';
 
 /** The catalogue as a folder of lumetta-<n>.webp files on this machine: the default. */
 export class FolderCatalogue implements CatalogueSource {
@@ -20,7 +21,7 @@ export class FolderCatalogue implements CatalogueSource {
     this.files = new PoseFileCache((name) => readFolderPose(folder, name));
   }
 
-  /** A folder not made yet is an empty catalogue; one that can't be listed (no permission, not a folder) is unavailable. */
+  /** A folder that is missing or can't be listed (no permission, not a folder) makes the catalogue unavailable. */
   async count(): Promise<number> {
     let count: number;
     try {
@@ -38,8 +39,15 @@ export class FolderCatalogue implements CatalogueSource {
     return count;
   }
 
-  pose(name: string): Promise<PoseFile | undefined> {
-    return this.files.get(name);
+  async pose(name: string, options: { again?: boolean } = {}): Promise<PoseFile | undefined> {
+    const file = await this.files.get(name, options.again);
+    if (file) return file;
+    // A pose the count includes must not be missing: it is counted again. One past the count is no news
+    // (and must not be, or asking for such poses would have the folder listed again and again).
+    if (poseNumberOf(name)! <= this.counter.lastCount) this.counter.changed();
+    // Not there because the folder itself is not: that is the catalogue unreadable, not a missing pose.
+    await this.count();
+    return undefined;
   }
 
   readable(): Promise<boolean> {
@@ -49,5 +57,7 @@ export class FolderCatalogue implements CatalogueSource {
     );
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    this.counter.close();
+  }
 }

@@ -2,8 +2,8 @@ import { constants, type Stats } from 'node:fs';
 import { type FileHandle, lstat, open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { realPathInside } from '../real-path-inside';
-import { CatalogueUnavailableError } from './catalogue-source';
-import { heldPoseMaxBytes, type PoseFile } from './pose-file';
+import type { ByteRange } from '../http/conditional-request';
+import { heldPoseMaxBytes, PoseChangedError, type PoseFile } from './pose-file';
 import { webpDefect, webpHeaderLength } from './webp-container';
 
 /** An open pose file and what fstat said of it. */
@@ -64,7 +64,7 @@ export async function readFolderPose(folder: string, name: string): Promise<Pose
       if (!(await isComplete(opened))) return undefined;
       const seen = validators(opened.stats);
       const { ino } = opened.stats;
-      return { ...seen, open: () => openSame(folder, name, ino, seen.etag) };
+      return { ...seen, open: (range) => openSame(folder, name, ino, seen.etag, range) };
     }
     const content = await opened.handle.readFile();
     // Judged on the bytes actually read: a file still being copied in is refused, never held as whole.
@@ -78,14 +78,14 @@ export async function readFolderPose(folder: string, name: string): Promise<Pose
   }
 }
 
-/** A stream of the pose file, provided it is still the file (inode, size, time) that was judged. */
-async function openSame(folder: string, name: string, ino: number, etag: string) {
+/** A stream of (a range of) the pose file, provided it is still the file (inode, size, time) that was judged. */
+async function openSame(folder: string, name: string, ino: number, etag: string, range?: ByteRange) {
   const opened = await openInside(folder, name);
   if (opened && opened.stats.ino === ino && validators(opened.stats).etag === etag) {
-    return opened.handle.createReadStream({ start: 0, end: opened.stats.size - 1 });
+    return opened.handle.createReadStream(range ?? { start: 0, end: opened.stats.size - 1 });
   }
   await opened?.handle.close();
-  throw new CatalogueUnavailableError(new Error(`${name} changed while it was being sent`));
+  throw new PoseChangedError(name);
 }
 
 /** Whether the pose file `name` is a complete WebP inside the folder, judged from its header and length. */

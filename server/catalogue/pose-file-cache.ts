@@ -20,7 +20,19 @@ export interface PoseFileCacheLimits {
   maxFileBytes: number;
   /** How long a held file is served before the store is read for it again. */
   freshForMs: number;
+  /**
+   * Whether a held file older than `freshForMs` is served at once while the store is read again in the
+   * background, rather than after that read. For a store across a network: one that starts to hang
+   * must not hold the poses it already gave until its calls time out.
+   */
+  serveHeldWhileReading?: boolean;
 }
+
+/**
+ * What holding a streamed pose (its validators and the means to open it, not its bytes) counts
+ * for against the byte limit.
+ */
+const streamedEntryBytes = 512;
 
 export const defaultPoseFileCacheLimits: PoseFileCacheLimits = {
   maxBytes: 64 * 1024 * 1024,
@@ -47,15 +59,23 @@ export class PoseFileCache {
     this.entries = new ByteBoundedMap(limits.maxBytes);
   }
 
-  /** The pose `name`, or undefined when the store has no complete one of that name. */
-  async get(name: string): Promise<PoseFile | undefined> {
-    const entry = this.entries.get(name);
+  /**
+   * The pose `name`, or undefined when the store has no complete one of that name. `again` reads the
+   * store whatever is held: the caller found the held one replaced.
+   */
+  async get(name: string, again = false): Promise<PoseFile | undefined> {
+    const entry = again ? undefined : this.entries.get(name);
     if (entry && this.now() - entry.readAt < this.limits.freshForMs) return entry.file;
     // Requests that arrive while the file is being read share that one read.
     let pending = this.reading.get(name);
     if (!pending) {
       pending = this.readAgain(name, entry?.file).finally(() => this.reading.delete(name));
       this.reading.set(name, pending);
+    }
+    if (entry && this.limits.serveHeldWhileReading) {
+      // The read's own failure handling keeps or drops what is held; nobody waits on it here.
+      pending.catch(() => undefined);
+      return entry.file;
     }
     return pending;
   }
@@ -74,7 +94,10 @@ export class PoseFileCache {
       throw error;
     }
     this.entries.delete(name);
-    if (file?.content !== undefined && file.size <= this.limits.maxFileBytes) {
+    if (file?.content === undefined) {
+      // A streamed pose's validators are held, so that the store can answer "not modified" next time.
+      if (file) this.entries.set(name, { file, readAt }, streamedEntryBytes);
+    } else if (file.size <= this.limits.maxFileBytes) {
       this.entries.set(name, { file, readAt }, file.size);
     }
     return file;

@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+import type { ByteRange } from '../http/conditional-request';
 
 /**
  * Poses up to this size are read whole and may be held in memory; larger ones are streamed from their
@@ -23,9 +24,20 @@ export interface HeldPose extends PoseValidators {
 /** A pose too large to read whole: each answer streams its bytes from the store. */
 export interface StreamedPose extends PoseValidators {
   content?: undefined;
-  /** A stream of exactly `size` bytes of the version the validators name; it fails rather than send others. */
-  open(): Promise<Readable>;
+  /**
+   * A stream of exactly the bytes `range` names (all `size` of them without one) of the version the
+   * validators name. It fails with `PoseChangedError` rather than send another version's bytes.
+   */
+  open(range?: ByteRange): Promise<Readable>;
 }
 
 /** A pose's bytes, or the means to stream them, and the validators its answers carry. */
 export type PoseFile = HeldPose | StreamedPose;
+
+/** The pose was replaced since its validators were read: read it again to send the new one. */
+export class PoseChangedError extends Error {
+  constructor(name: string) {
+    super(`${name} changed since it was looked at`);
+    this.name = 'PoseChangedError';
+  }
+}

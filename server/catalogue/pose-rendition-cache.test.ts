@@ -124,4 +124,16 @@ describe('pose rendition cache', () => {
     expect(copies.every((copy) => copy.etag === '"abc-123-w360"')).toBe(true);
     expect(most).toBe(2);
   });
+
+  it('sends the original when the narrower copy would not be smaller, and does not resize it again', async () => {
+    const calls: number[] = [];
+    const heavier: Resize = async (_content, width) => {
+      calls.push(width);
+      return Buffer.alloc(original.size + 1);
+    };
+    const cache = new PoseRenditionCache(undefined, heavier);
+    expect(await cache.get('lumetta-1.webp', original, '342')).toBe(original);
+    expect(await cache.get('lumetta-1.webp', original, '342')).toBe(original);
+    expect(calls).toEqual([360]);
+  });
 });

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { ArrivalWindow } from './arrival-window';
 import { ByteBoundedMap } from './byte-bounded-map';
 import type { HeldPose, PoseFile } from './pose-file';
 import { renditionWidthFor } from './rendition-width';
@@ -24,6 +25,12 @@ interface Entry {
   sourceEtag: string;
   file: PoseFile;
 }
+
+/**
+ * What remembering that a width gets the original counts for against the byte limit: the original
+ * itself is the file cache's, but the entry must still weigh something, or such entries would never go.
+ */
+const rememberedOriginalBytes = 64;
 
 /** Makes the smaller copy of a picture; the real one resizes with sharp. */
 export type Resize = (content: Buffer, width: number) => Promise<Buffer>;
@@ -60,8 +67,8 @@ export class PoseRenditionCache {
   /** Widths of the originals, for as long as the file cache keeps handing out the same one. */
   private readonly widths = new WeakMap<PoseFile, Promise<number | undefined>>();
 
-  /** When each request for a copy not yet made arrived, over the last second. */
-  private readonly recentRequests: number[] = [];
+  /** Requests for a copy not yet made, over the last second. */
+  private readonly recentRequests = new ArrivalWindow(1000);
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -100,10 +107,8 @@ export class PoseRenditionCache {
 
   /** Whether every copy slot is busy while requests for copies come faster than they can be made. */
   private overwhelmed(): boolean {
-    const now = this.now();
-    while (this.recentRequests.length > 0 && now - this.recentRequests[0] >= 1000) this.recentRequests.shift();
-    this.recentRequests.push(now);
-    return this.running >= this.limits.maxMaking && this.recentRequests.length > this.limits.maxRequestsPerSecond;
+    const lastSecond = this.recentRequests.arrive(this.now());
+    return this.running >= this.limits.maxMaking && lastSecond > this.limits.maxRequestsPerSecond;
   }
 
   /** Runs `task` once fewer than `maxMaking` copies are being made. */
@@ -133,6 +138,12 @@ export class PoseRenditionCache {
       content = await this.resize(original.content, width);
     } catch {
       // A picture that cannot be resized is still a picture: the original is sent instead.
+      return original;
+    }
+    if (content.length >= original.size) {
+      // A narrower copy can still weigh more (a picture already small, compressed harder than sharp does
+      // it): the original is sent, and remembered as the answer for this width until it changes.
+      this.entries.set(key, { sourceEtag: original.etag, file: original }, rememberedOriginalBytes);
       return original;
     }
     const file: PoseFile = {

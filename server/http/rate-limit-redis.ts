@@ -15,6 +15,10 @@ const probeEveryMs = 1000;
 /** The rate limit's Redis connection and the means to end it without it being taken for a lost Redis. */
 export interface RateLimitRedis {
   client: Redis;
+  /** Whether Redis answered lately: once it is known away, nobody waits for it until a probe answers. */
+  reachable(): boolean;
+  /** A command failed (refused, timed out): Redis counts as away until it answers a probe. */
+  failed(error: Error): void;
   close(): void;
 }
 
@@ -26,8 +30,9 @@ function redisPlace(url: string): string {
 
 /**
  * The connection that holds the version check's rate-limit counts. While Redis is away no request
- * waits for it: commands fail at once (no offline queue) or after `commandTimeoutMs`, the limit is
- * skipped for them, and ioredis keeps reconnecting in the background. Losing Redis is said once in
+ * waits for it: commands fail at once (no offline queue) or, the first time, after `commandTimeoutMs`;
+ * from then on Redis is known away and not asked at all, the limit is skipped, and ioredis keeps
+ * reconnecting and a PING probes a connection that stays open, both in the background. Losing Redis is said once in
  * the log and its return once again, both as warnings, not on every reconnection attempt or time-out.
  */
 export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger): Promise<RateLimitRedis> {
@@ -58,10 +63,16 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
     log.warn({ redis: place }, 'redis reachable again: the shared rate limit applies');
   };
   redis.on('ready', back);
+  let probing = false;
   const probe = setInterval(() => {
     // A command refused while the connection is down is no news: "close" or "error" told of it already.
-    if (redis.status !== 'ready') return;
-    redis.ping().then(back, lost);
+    // One probe at a time: a hanging Redis must not pile up PINGs to run all at once when it wakes.
+    if (redis.status !== 'ready' || probing) return;
+    probing = true;
+    redis
+      .ping()
+      .then(back, lost)
+      .finally(() => (probing = false));
   }, probeEveryMs);
   // The probe alone must not keep a process alive that is otherwise done.
   probe.unref();
@@ -74,6 +85,8 @@ export async function connectRateLimitRedis(url: string, log: FastifyBaseLogger)
   });
   return {
     client: redis,
+    reachable: () => !away && redis.status === 'ready',
+    failed: lost,
     close: () => {
       closing = true;
       clearInterval(probe);

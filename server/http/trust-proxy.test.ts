@@ -56,3 +56,19 @@ describe('trusted proxies', () => {
     expect(statuses).toEqual(expected);
   });
 });
+
+describe('the warning at start', () => {
+  it.each([
+    ['a hop count', ['1'], true],
+    ['addresses', ['10.0.0.5', '10.0.0.6'], false],
+    ['a range', ['10.0.0.0/24'], false],
+    ['off', [], false],
+  ])('%s: warned = %s', async (_case, trustProxy, warned) => {
+    const log = capturedLog();
+    const app = await build(testOptions({ trustProxy, logLevel: 'warn' }), { logStream: log.stream });
+    await app.close();
+    const warnings = log.lines().filter((line) => String(line['msg']).includes('X-Forwarded-For'));
+    expect(warnings.length).toBe(warned ? 1 : 0);
+    if (warned) expect(warnings[0]!['msg']).toMatch(/any client that connects directly/);
+  });
+});

@@ -13,12 +13,25 @@ function isAddressOrRange(item: string): boolean {
 
 /** What is wrong with a trust-proxy setting, or undefined when it can be used. */
 export function trustProxyProblem(items: readonly string[]): string | undefined {
-  if (items.length === 1 && /^[0-9]+$/.test(items[0]!)) {
+  if (isHopCount(items)) {
     return Number(items[0]) >= 1 ? undefined : 'a hop count must be 1 or more';
   }
   const wrong = items.filter((item) => !isAddressOrRange(item));
   if (wrong.length === 0) return undefined;
   return `${wrong.map((item) => `"${item}"`).join(', ')}: give proxy addresses or CIDR ranges (or loopback, linklocal, uniquelocal), or one hop count`;
+}
+
+function isHopCount(items: readonly string[]): boolean {
+  return items.length === 1 && /^[0-9]+$/.test(items[0]!);
+}
+
+/** What the operator must know of a setting that believes more senders than it seems to, or undefined. */
+export function trustProxyWarning(items: readonly string[]): string | undefined {
+  if (!isHopCount(items)) return undefined;
+  return (
+    `trust-proxy ${items[0]} is a hop count: X-Forwarded-For is then believed from any client that connects ` +
+    'directly, so name the proxies by address or CIDR range unless nothing but them can reach this server'
+  );
 }
 
 /**
@@ -30,7 +43,7 @@ export function trustProxySetting(
   items: readonly string[],
 ): false | string[] | ((address: string, hop: number) => boolean) {
   if (items.length === 0) return false;
-  if (items.length === 1 && /^[0-9]+$/.test(items[0]!)) {
+  if (isHopCount(items)) {
     // The hop count as fastify reads a number: the nearest `hops` senders are believed, whoever they are.
     const hops = Number(items[0]);
     return (_address, hop) => hop < hops;

@@ -23,7 +23,7 @@ describe('app files', () => {
     await writeFile(join(folder.path, 'manifest.webmanifest'), '{}');
     await mkdir(join(folder.path, 'assets'));
     await writeFile(join(folder.path, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-    app = await build(testOptions({ wwwDir: folder.path, catalogueDir: join(folder.path, 'none') }));
+    app = await build(testOptions({ wwwDir: folder.path }));
   });
   afterAll(async () => {
     await app.close();
@@ -117,9 +117,7 @@ describe('app files', () => {
       // A release folder reached through a link, as deployments often do it.
       linked = await temporaryFolder('linked-www');
       await symlink(folder.path, join(linked.path, 'www'));
-      linkedApp = await build(
-        testOptions({ wwwDir: join(linked.path, 'www'), catalogueDir: join(folder.path, 'none') }),
-      );
+      linkedApp = await build(testOptions({ wwwDir: join(linked.path, 'www') }));
     });
     afterAll(async () => {
       await linkedApp.close();

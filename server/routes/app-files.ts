@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { basename, extname, resolve } from 'node:path';
+import { basename, extname, relative, resolve } from 'node:path';
 import { realPathInside } from '../real-path-inside';
 import type { ServerOptions } from '../server-options';
 
@@ -15,6 +15,16 @@ const hashedFiles = /^(?:main|chunk|polyfills|styles|worker|early-start)-[\w-]{8
 /** Paths that belong to the server's own endpoints, never to the app's routes. */
 const serverPaths = /^\/(?:poses|versioncheck|healthz)(?:\/|$)/;
 
+/** The ending of a precompressed copy beside its plain file. */
+const compressedCopy = /\.(?:br|gz)$/;
+
+/** A precompressed copy that is not a regular file (a pipe, a device, a folder). */
+class UnusableCopyError extends Error {
+  constructor(readonly plainPath: string) {
+    super(`the compressed copy of ${plainPath} can't be sent`);
+  }
+}
+
 /** The built app from the www folder, with index.html standing in for the app's own routes. */
 export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
   return async (app) => {
@@ -28,12 +38,23 @@ export function appFileRoutes(options: ServerOptions): FastifyPluginAsync {
       // the four threads Node reads every file on. A symlink inside the folder that leads out of it is not
       // one of the app's files either.
       onFile: async (path, stats) => {
+        if (!stats.isFile() && compressedCopy.test(path)) {
+          throw new UnusableCopyError(relative(root, path.replace(compressedCopy, '')));
+        }
         if (!stats.isFile() || (await realPathInside(root, path)) === undefined)
           throw Object.assign(new Error('not found'), { statusCode: 404 });
       },
       // The path is that of the copy actually sent, which for a precompressed answer ends in .br or .gz.
       setHeaders: (reply, path) =>
-        reply.header('cache-control', cacheControlOf(basename(path).replace(/\.(?:br|gz)$/, ''))),
+        reply.header('cache-control', cacheControlOf(basename(path).replace(compressedCopy, ''))),
+    });
+
+    // A compressed copy that can't be sent must not hide the plain file beside it: that one is sent,
+    // as to a client that accepts no compression.
+    app.setErrorHandler(async (error, request, reply) => {
+      if (!(error instanceof UnusableCopyError)) throw error;
+      request.headers['accept-encoding'] = 'identity';
+      return reply.sendFile(error.plainPath);
     });
 
     app.setNotFoundHandler(async (request, reply) => {

@@ -13,7 +13,8 @@ describe('health of a folder catalogue', () => {
 
   const cases: [string, (path: string) => Promise<void>, number][] = [
     ['a folder of poses', (path) => mkdir(path), 200],
-    ['a folder not made yet (an empty catalogue)', async () => undefined, 200],
+    ['an empty folder', (path) => mkdir(path), 200],
+    ['a folder not there (not made yet, moved away, a mount gone)', async () => undefined, 503],
     ['a file where the folder should be', (path) => writeFile(path, 'not a folder'), 503],
   ];
   // Root reads any folder whatever its mode, so an unreadable folder can only be shown to other users.

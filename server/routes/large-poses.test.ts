@@ -89,4 +89,33 @@ describe('poses too large to hold in memory, streamed from their store', { timeo
       }
     },
   );
+
+  it.each(catalogues)('in %s: one byte range at a time, as a resumed download asks', async (_case, make) => {
+    const catalogue = make();
+    const pose = large(3);
+    await catalogue.put('lumetta-3.webp', pose);
+    const app: FastifyInstance = await build(testOptions(catalogue.options));
+    try {
+      const whole = await app.inject({ url: '/poses/lumetta-3.webp' });
+      const etag = String(whole.headers['etag']);
+      expect(whole.headers['accept-ranges']).toBe('bytes');
+      const from = pose.length - 1000;
+      const rest = await app.inject({
+        url: '/poses/lumetta-3.webp',
+        headers: { range: `bytes=${from}-`, 'if-range': etag },
+      });
+      expect([rest.statusCode, rest.headers['content-range'], rest.headers['content-length']]).toEqual([
+        206,
+        `bytes ${from}-${pose.length - 1}/${pose.length}`,
+        '1000',
+      ]);
+      expect(rest.rawPayload.equals(pose.subarray(from))).toBe(true);
+      const past = await app.inject({ url: '/poses/lumetta-3.webp', headers: { range: `bytes=${pose.length}-` } });
+      expect([past.statusCode, past.headers['content-range']]).toEqual([416, `bytes */${pose.length}`]);
+      const otherVersion = await app.inject({ url: '/poses/lumetta-3.webp', headers: { 'if-match': '"another"' } });
+      expect(otherVersion.statusCode).toBe(412);
+    } finally {
+      await app.close();
+    }
+  });
 });

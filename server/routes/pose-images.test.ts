@@ -95,6 +95,22 @@ describe('pose images', () => {
     expect(response.body).toBe('');
   });
 
+  it.each<[string, Record<string, string>, number, string | undefined, Buffer | undefined]>([
+    ['a range', { range: 'bytes=0-3' }, 206, 'bytes 0-3/', image.subarray(0, 4)],
+    ['the last bytes', { range: 'bytes=-5' }, 206, 'bytes', image.subarray(-5)],
+    ['a range past the end', { range: `bytes=${image.length}-` }, 416, `bytes */${image.length}`, undefined],
+    ['a range for another version', { range: 'bytes=0-3', 'if-range': '"another"' }, 200, undefined, image],
+    ['several ranges: the whole', { range: 'bytes=0-1,4-5' }, 200, undefined, image],
+    ['If-Match with another tag', { 'if-match': '"another"' }, 412, undefined, undefined],
+    ['If-Match with any tag', { 'if-match': '*' }, 200, undefined, image],
+  ])('answers %s', async (_case, headers, status, contentRange, body) => {
+    const response = await app.inject({ url: '/poses/lumetta-1.webp', headers });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+    if (contentRange !== undefined) expect(String(response.headers['content-range'])).toContain(contentRange);
+    if (body) expect(response.rawPayload.equals(body)).toBe(true);
+  });
+
   it('gives no CORS grant to an origin that is not the app', async () => {
     const response = await app.inject({ url: '/poses/lumetta-1.webp', headers: { origin: 'https://evil.example' } });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();

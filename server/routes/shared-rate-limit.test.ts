@@ -54,7 +54,9 @@ describe.skipIf(!redisServer)(
     /**
      * Ways for Redis to go away and come back, each told once in the log, as a warning, going and coming,
      * and what the limit says afterwards: a new Redis starts counting afresh, while a paused one counts the
-     * checks whose commands waited in its connection once it runs again, which puts the address over.
+     * checks whose commands waited in its connection once it runs again. Only the first check of the
+     * pause waits for it (and is counted late); once that one has timed out, Redis is known away and the
+     * rest are answered without being sent, so the address has one check left afterwards.
      */
     const outages: [string, () => Promise<void>, () => Promise<void>, number[]][] = [
       [
@@ -67,7 +69,7 @@ describe.skipIf(!redisServer)(
         'paused (SIGSTOP), so that its connection stays open and says nothing',
         async () => void process.kill(redis.pid, 'SIGSTOP'),
         async () => void process.kill(redis.pid, 'SIGCONT'),
-        [429, 429, 429, 429],
+        [200, 429, 429, 429],
       ],
     ];
 

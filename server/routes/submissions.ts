@@ -1,6 +1,5 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Redis } from 'ioredis';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +28,7 @@ export interface SubmissionAnswer {
 export interface SubmissionShared {
   inbox: SubmissionInbox;
   /** Where the per-address counts live when replicas share them; this process's memory when absent. */
-  redis?: Redis;
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 /**
@@ -60,7 +59,7 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
     await app.register(rateLimit, {
       global: false,
       // As for the version check: while Redis is away photos are taken without the shared count.
-      ...(shared.redis ? { redis: shared.redis, nameSpace: 'lumetta-submissions-', skipOnError: true } : {}),
+      ...(shared.rateLimitStore ? { store: shared.rateLimitStore, skipOnError: true } : {}),
     });
     // The body stays a stream: the handler decides how much of it is read.
     app.addContentTypeParser(photoTypes, (_request, payload, done) => done(null, payload));

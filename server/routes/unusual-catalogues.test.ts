@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import { readFile, rename, rm, truncate, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { processStartTimeoutMs, startServerProcess, type ServerProcess } from '../../tools/testing/server-process';
 import { siteFixture } from '../../tools/testing/site-fixture';
 import { build } from '../app';
@@ -34,7 +35,12 @@ describe('named pipes (FIFOs) named like a pose or an app file', { timeout: 60_0
     folder = await temporaryFolder('fifo');
     const flags = await siteFixture(folder.path, 5);
     await rm(join(folder.path, 'poses', 'lumetta-4.webp'));
-    execFileSync('mkfifo', [join(folder.path, 'poses', 'lumetta-4.webp'), join(folder.path, 'www', 'stuck.js')]);
+    await writeFile(join(folder.path, 'www', 'big.js'), 'console.log("the plain file");\n'.repeat(100));
+    execFileSync('mkfifo', [
+      join(folder.path, 'poses', 'lumetta-4.webp'),
+      join(folder.path, 'www', 'stuck.js'),
+      join(folder.path, 'www', 'big.js.br'),
+    ]);
     // The real process: a pipe opened for reading would hold one of its four file threads for good.
     server = await startServerProcess(process.execPath, ['--import', 'tsx', join(root, 'tools/serve.ts'), ...flags], {
       cwd: root,
@@ -53,6 +59,12 @@ describe('named pipes (FIFOs) named like a pose or an app file', { timeout: 60_0
     ['the pipe as a pose is not found', (url: string) => ask(`${url}poses/lumetta-4.webp`), 404, 'not found'],
     ['the pipe as an app file is not found', (url: string) => ask(`${url}stuck.js`), 404, 'not found'],
     ['a real pose past it is served', (url: string) => ask(`${url}poses/lumetta-5.webp`), 200, 'WEBP'],
+    [
+      'a pipe as the brotli copy of a real file gives way to the plain file',
+      (url: string) => ask(`${url}big.js`, { headers: { 'accept-encoding': 'br' } }),
+      200,
+      'the plain file',
+    ],
   ])('%s', async (_case, request, status, text) => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => request(server.url)));
     for (const answer of answers) {
@@ -100,5 +112,57 @@ describe('a catalogue path that is a file', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('a catalogue folder moved away and back, and a pose damaged in place', () => {
+  let folder: Awaited<ReturnType<typeof temporaryFolder>>;
+  let app: FastifyInstance;
+  const log = capturedLog();
+
+  beforeAll(async () => {
+    folder = await temporaryFolder('moved-catalogue');
+    await siteFixture(folder.path, 4);
+    app = await build(
+      testOptions({ catalogueDir: join(folder.path, 'poses'), wwwDir: folder.path, logLevel: 'warn' }),
+      {
+        logStream: log.stream,
+      },
+    );
+  });
+  afterAll(async () => {
+    await app?.close();
+    await folder?.remove();
+  });
+
+  const count = async () =>
+    versionCheckRequest(app).then((answer) => answer.json() as { result?: { totalRecord: number } });
+  const warnings = (text: string) => log.lines().filter((line) => line['level'] === 40 && line['msg'] === text);
+
+  it('answers 503 with Retry-After everywhere while the folder is gone, says so once, and serves again once it is back', async () => {
+    expect((await count()).result?.totalRecord).toBe(4);
+    const poses = join(folder.path, 'poses');
+    const away = join(folder.path, 'poses-elsewhere');
+    await rename(poses, away);
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all([
+        app.inject({ url: '/healthz' }),
+        versionCheckRequest(app),
+        app.inject({ url: '/poses/lumetta-4.webp' }),
+      ]);
+      for (const answer of answers) expect([answer.statusCode, answer.headers['retry-after']]).toEqual([503, '5']);
+    }
+    expect(warnings("catalogue can't be read")).toHaveLength(1);
+    await rename(away, poses);
+    expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200);
+    expect((await count()).result?.totalRecord).toBe(4);
+    expect(warnings('catalogue readable again')).toHaveLength(1);
+  });
+
+  it('stops counting a pose cut short in place, before and after it is asked for', async () => {
+    expect((await count()).result?.totalRecord).toBe(4);
+    await truncate(join(folder.path, 'poses', 'lumetta-3.webp'), 20);
+    await vi.waitFor(async () => expect((await count()).result?.totalRecord).toBe(2));
+    await vi.waitFor(async () => expect((await app.inject({ url: '/poses/lumetta-3.webp' })).statusCode).toBe(404));
   });
 });

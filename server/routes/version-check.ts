@@ -1,7 +1,6 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../http/app-origins';
-import type { Redis } from 'ioredis';
 import { CatalogueUnavailableError, type CatalogueSource } from '../catalogue/catalogue-source';
 import { announcedImageBase } from '../http/own-origin';
 import type { ServerOptions } from '../server-options';
@@ -17,8 +16,8 @@ const bodyLimit = 1024;
 /** What the version check shares with the rest of the server. */
 export interface VersionCheckShared {
   catalogue: CatalogueSource;
-  /** Where the rate-limit counts live when replicas share them; this process's memory when absent. */
-  redis?: Redis;
+  /** Where the rate-limit counts live when replicas share them (Redis); this process's memory when absent. */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
 }
 
 /** POST /versioncheck/index.php?p=appversion: tells the app whether it is on, its version and the catalogue. */
@@ -29,7 +28,7 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
       max: options.rateLimitMax,
       timeWindow: options.rateLimitWindowMs,
       // Fail open: while Redis is away every check is answered (and the loss logged) rather than refused.
-      ...(shared.redis ? { redis: shared.redis, nameSpace: 'lumetta-rate-', skipOnError: true } : {}),
+      ...(shared.rateLimitStore ? { store: shared.rateLimitStore, skipOnError: true } : {}),
     });
 
     const cors = (request: FastifyRequest, reply: FastifyReply) => {

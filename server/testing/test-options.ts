@@ -7,10 +7,14 @@ import type { ServerOptions } from '../server-options';
 /** The token the tests' servers accept. */
 export const testToken = 'test-token-0123456789abc';
 
-/** Server options for a test: the defaults with silent logs and the given folders. */
+/**
+ * Server options for a test: the defaults with silent logs, a catalogue folder that exists and holds
+ * no poses (a missing one makes the catalogue unreadable), and the given folders.
+ */
 export function testOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
   return {
     ...defaultOptions(resolve(__dirname, '../..')),
+    catalogueDir: resolve(__dirname, 'empty-catalogue'),
     token: testToken,
     logLevel: 'silent',
     ...overrides,

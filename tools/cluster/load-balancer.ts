@@ -1,4 +1,7 @@
-import { type Nginx, runNginx } from './nginx';
+import { type Nginx, type NginxStart, runNginx } from './nginx';
+
+/** The version check's path: the one POST that is safe to send to a second replica. */
+const versionCheckPath = '/versioncheck/index.php';
 
 /** One listening port of the load balancer and the replicas behind it. */
 export interface Frontend {
@@ -14,12 +17,32 @@ export interface Frontend {
 /**
  * nginx in front of groups of replicas, one listening port per group (the benchmark puts one replica
  * behind one port and all of them behind another). It overwrites X-Forwarded-For with the address
- * it was reached from, so a client can't choose the address it is counted under; a replica that
- * refuses connections or answers 502/503 is skipped for the next one, the version check too (it
- * changes nothing, so sending it again is safe), and left alone for `failTimeout`.
+ * it was reached from, so a client can't choose the address it is counted under. A replica that
+ * refuses connections, answers 502/503, or goes silent for `silenceTimeout` is skipped for the next
+ * one and left alone for `failTimeout`. Silence needs its own limit: a replica that is stopped (or
+ * swapping) still has its connections accepted by the kernel, so only a read or send time-out tells
+ * nginx, whose default is 60 s. A GET or HEAD is sent again on any of these; so is the version
+ * check (it changes nothing), unless `resendPosts` is off, but no other POST.
  */
-export function startLoadBalancer(frontends: readonly Frontend[], failTimeout = '5s'): Promise<Nginx> {
+export function startLoadBalancer(
+  frontends: readonly Frontend[],
+  run: Pick<NginxStart, 'onLine' | 'signal'> = {},
+  failTimeout = '5s',
+  silenceTimeout = '2s',
+): Promise<Nginx> {
+  /** What every location sends to the replicas of group `index`, and how long it waits for them. */
+  const proxied = (index: number) => `      proxy_pass http://replicas_${index};
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_connect_timeout 1s;
+      proxy_read_timeout ${silenceTimeout};
+      proxy_send_timeout ${silenceTimeout};
+      proxy_next_upstream_tries 3;`;
   return runNginx({
+    ...run,
     ports: frontends.map((frontend) => frontend.port),
     probePath: '/healthz',
     workers: 4,
@@ -31,16 +54,14 @@ ${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fai
   }
   server {
     listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://replicas_${index};
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      proxy_connect_timeout 1s;
+    # Only the version check's POST is sent again: any other POST may change something.
+    location = ${versionCheckPath} {
+${proxied(index)}
       proxy_next_upstream error timeout http_502 http_503${resendPosts ? ' non_idempotent' : ''};
-      proxy_next_upstream_tries 3;
+    }
+    location / {
+${proxied(index)}
+      proxy_next_upstream error timeout http_502 http_503;
     }
   }`,
       )

@@ -2,7 +2,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { ensureDebianPackage } from './debian-package';
+import { endOnAbort } from './end-on-abort';
 
 /** A running nginx of our own: not the system's service, only a master and workers in a temp folder. */
 export interface Nginx {
@@ -20,6 +22,10 @@ export interface NginxStart {
   /** A path every listening port answers once nginx is up. */
   probePath: string;
   workers?: number;
+  /** Each line nginx writes to its stderr; it goes to this process's stderr when unset. */
+  onLine?: (line: string) => void;
+  /** Aborting ends it, also while it starts. */
+  signal?: AbortSignal;
 }
 
 /** Debian's nginx, installed through apt when missing (with sudo unless we are root). */
@@ -28,7 +34,7 @@ function ensureNginx(): string {
 }
 
 /** Starts nginx in the foreground on the given loopback ports with the given `http` configuration. */
-export async function runNginx({ ports, http, probePath, workers = 1 }: NginxStart): Promise<Nginx> {
+export async function runNginx({ ports, http, probePath, workers = 1, onLine, signal }: NginxStart): Promise<Nginx> {
   const binary = ensureNginx();
   // nginx -v writes its version to stderr.
   const version = spawnSync(binary, ['-v'], { encoding: 'utf8' }).stderr.trim();
@@ -56,10 +62,29 @@ ${http}
 }
 `,
   );
-  const child = spawn(binary, ['-p', prefix, '-c', config], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // A process group of its own: a terminal's Ctrl-C is for whoever started it, which then stops it.
+  const child = spawn(binary, ['-p', prefix, '-c', config], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  endOnAbort(child, signal);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let bindFailed: string | undefined;
+  createInterface({ input: child.stderr! }).on('line', (line) => {
+    if (/bind\(\) to .* failed/.test(line)) bindFailed ??= line;
+    if (onLine) onLine(line);
+    else console.error(line);
+  });
   const origins = ports.map((port) => `http://127.0.0.1:${port}`);
-  for (const origin of origins) await waitForAnswer(`${origin}${probePath}`, child);
+  try {
+    for (const origin of origins) await waitForAnswer(`${origin}${probePath}`, child, () => bindFailed);
+  } catch (error) {
+    // It did not come up as ours: nothing of it may stay behind, its folder neither.
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(prefix, { recursive: true, force: true });
+    throw error;
+  }
   return {
     origins,
     version: version.replace(/^nginx version: /, ''),
@@ -72,16 +97,26 @@ ${http}
   };
 }
 
-async function waitForAnswer(url: string, child: ReturnType<typeof spawn>): Promise<void> {
+/**
+ * Waits until nginx itself answers `url`: an answer from whatever else holds the port (nginx only
+ * logs a failed bind, and retries) is not one, nor is a failed bind.
+ */
+async function waitForAnswer(
+  url: string,
+  child: ReturnType<typeof spawn>,
+  bindFailed: () => string | undefined,
+): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}`);
+    const failure = bindFailed();
+    if (failure) throw new Error(`nginx can't listen: ${failure.replace(/^.*\[emerg\] \d+#\d+: /, '')}`);
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`nginx exited with ${child.exitCode}`);
     try {
-      await fetch(url);
-      return;
+      const answer = await fetch(url);
+      if (answer.headers.get('server')?.startsWith('nginx')) return;
     } catch {
       // Not listening yet.
-      await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('nginx did not start listening');
 }

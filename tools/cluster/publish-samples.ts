@@ -1,19 +1,31 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
+import { endOnAbort } from './end-on-abort';
 
 const root = resolve(__dirname, '../..');
-const run = promisify(execFile);
 
 /** `npm run catalogue -- <args>`, as a publisher runs it; resolves with what it printed. */
-async function catalogueTool(args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+async function catalogueTool(args: string[], env: NodeJS.ProcessEnv, signal?: AbortSignal): Promise<string> {
   const loader = pathToFileURL(resolve(root, 'node_modules/tsx/dist/loader.mjs')).href;
-  const { stdout } = await run(process.execPath, ['--import', loader, resolve(root, 'tools/catalogue.ts'), ...args], {
+  // Its own process group: a terminal's Ctrl-C reaches the cluster, which ends the tool through `signal`.
+  const child = spawn(process.execPath, ['--import', loader, resolve(root, 'tools/catalogue.ts'), ...args], {
     cwd: root,
     env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  return stdout.trim();
+  endOnAbort(child, signal);
+  const output: Record<'stdout' | 'stderr', string[]> = { stdout: [], stderr: [] };
+  child.stdout!.on('data', (chunk: Buffer) => output.stdout.push(chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => output.stderr.push(chunk.toString()));
+  const [code, endSignal] = (await once(child, 'close')) as [number | null, NodeJS.Signals | null];
+  if (code !== 0) {
+    const how = endSignal ? `was ended by ${endSignal}` : `exited with ${code}`;
+    throw new Error(`npm run catalogue -- ${args[0]} ${how}: ${output.stderr.join('').trim()}`);
+  }
+  return output.stdout.join('').trim();
 }
 
 /**
@@ -25,7 +37,8 @@ export async function publishSamples(
   bucket: string,
   count: number,
   env: NodeJS.ProcessEnv,
+  signal?: AbortSignal,
 ): Promise<string> {
-  await catalogueTool(['samples', '--folder', folder, '--count', String(count)], env);
-  return catalogueTool(['publish', '--folder', folder, '--to', bucket], env);
+  await catalogueTool(['samples', '--folder', folder, '--count', String(count)], env, signal);
+  return catalogueTool(['publish', '--folder', folder, '--to', bucket], env, signal);
 }

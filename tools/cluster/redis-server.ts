@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { ensureDebianPackage, findBinary } from './debian-package';
 import { freePort } from '../process/free-port';
+import { endOnAbort } from './end-on-abort';
 
 const binaryPaths = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'];
 
@@ -30,14 +31,18 @@ export interface RedisStart {
   port?: number;
   /** Clients must then authenticate with it. */
   password?: string;
+  /** Aborting ends it, also while it starts. */
+  signal?: AbortSignal;
 }
 
 /** Starts redis-server in the foreground and waits until it accepts connections. */
-export async function startRedisServer({ binary, port, password }: RedisStart): Promise<RunningRedis> {
+export async function startRedisServer({ binary, port, password, signal }: RedisStart): Promise<RunningRedis> {
   const chosenPort = port ?? (await freePort());
   const args = ['--port', String(chosenPort), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'];
   if (password !== undefined) args.push('--requirepass', password);
-  const child = spawn(binary, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  // A process group of its own: a terminal's Ctrl-C is for whoever started it, which then stops it.
+  const child = spawn(binary, args, { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+  endOnAbort(child, signal);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { freePort } from '../process/free-port';
 import { parseBucketAddress } from '../../server/catalogue/bucket-location';
 import { startLoadBalancer } from './load-balancer';
+import { ensurePortFree } from './port-check';
 import type { Nginx } from './nginx';
 import { objectStoreCredentials, startObjectStore, type RunningObjectStore } from './object-store';
 import { publishSamples } from './publish-samples';
@@ -30,6 +31,16 @@ export interface ClusterSettings {
   catalogueRefreshMs?: number;
 }
 
+/** What the cluster says as it runs, and the means to stop it while it starts. */
+export interface ClusterReports {
+  /** Each step as it is done. */
+  say?: (line: string) => void;
+  /** Each line a replica or nginx writes, with its name in front, and a replica that ends by itself. */
+  tell?: (line: string) => void;
+  /** Aborting stops whatever has started and removes what was made, and `startCluster` then fails. */
+  signal?: AbortSignal;
+}
+
 /** Everything running, and the means to stop all of it. */
 export interface Cluster {
   /** The load balancer's origins, one per frontend, in the order asked for. */
@@ -50,19 +61,28 @@ export interface Cluster {
  */
 export async function startCluster(
   settings: ClusterSettings,
-  say: (line: string) => void = () => {},
+  { say = () => {}, tell = () => {}, signal: calledOff }: ClusterReports = {},
 ): Promise<Cluster> {
+  // Ends whatever is still starting when another step fails, as when the caller calls the start off.
+  const failed = new AbortController();
+  const signal = calledOff ? AbortSignal.any([calledOff, failed.signal]) : failed.signal;
   const stops: (() => Promise<void>)[] = [];
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) await stop().catch((error: unknown) => console.error(error));
   };
+  /** Fails once the start is called off, between steps that do not end by themselves. */
+  const goOn = () => signal?.throwIfAborted();
   try {
-    const redis = await startRedisServer({ binary: ensureRedisServer() });
+    // Before anything starts: nginx would only log a failed bind while whatever holds the port answered.
+    for (const { port } of settings.frontends) if (port) await ensurePortFree('127.0.0.1', port);
+    const redis = await startRedisServer({ binary: ensureRedisServer(), signal });
     stops.push(redis.stop);
+    goOn();
     say(`redis-server   ${redis.url}`);
 
     const store = await startObjectStore({ buckets: [parseBucketAddress(bucketAddress).bucket] });
     stops.push(store.stop);
+    goOn();
     say(`object store   ${store.endpoint} (s3rver, for this demo; production uses S3, R2 or MinIO)`);
     const scratch = await mkdtemp(join(tmpdir(), 'lumetta-cluster-'));
     stops.push(() => rm(scratch, { recursive: true, force: true }));
@@ -72,7 +92,7 @@ export async function startCluster(
       // The SDK's notice that its releases from 2027 need Node 22 would be repeated by every process here.
       AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
     };
-    say(`catalogue      ${await publishSamples(join(scratch, 'poses'), bucketAddress, settings.samples, env)}`);
+    say(`catalogue      ${await publishSamples(join(scratch, 'poses'), bucketAddress, settings.samples, env, signal)}`);
 
     // Every port is chosen first: the replicas name the load balancer as their image base and app
     // origin, and the load balancer names the replicas.
@@ -95,8 +115,25 @@ export async function startCluster(
       ],
       ...['--log-level', settings.logLevel],
     ];
-    const replicas = await Promise.all(replicaPorts.map((port) => startReplica({ port, flags, env })));
-    stops.push(...replicas.map((replica) => replica.stop));
+    // Each replica's stop is known as soon as it is spawned: a replica still starting is stopped too.
+    const replicas = await Promise.all(
+      replicaPorts.map(async (port, index) => {
+        const name = `replica-${index + 1}`;
+        const replica = await startReplica({
+          name,
+          port,
+          flags,
+          env,
+          signal,
+          onLine: (line) => tell(`${name.padEnd(13)}| ${line}`),
+          onEnd: (how) =>
+            tell(`${name.padEnd(13)}| ${name} ${how}: the load balancer sends its requests to the others`),
+        });
+        stops.push(replica.stop);
+        return replica;
+      }),
+    );
+    goOn();
     for (const replica of replicas) say(`replica        ${replica.origin} (pid ${replica.pid})`);
 
     const loadBalancer = await startLoadBalancer(
@@ -105,8 +142,10 @@ export async function startCluster(
         replicaPorts: replicaPorts.slice(0, count),
         resendPosts,
       })),
+      { signal, onLine: (line) => tell(`${'nginx'.padEnd(13)}| ${line}`) },
     );
     stops.push(loadBalancer.stop);
+    goOn();
     loadBalancer.origins.forEach((origin, index) =>
       say(`load balancer  ${origin} (nginx ${loadBalancer.version}, ${settings.frontends[index]!.replicas} replicas)`),
     );
@@ -120,7 +159,9 @@ export async function startCluster(
       stop: stopAll,
     };
   } catch (error) {
+    failed.abort();
     await stopAll();
-    throw error;
+    // Called off: whatever failed on the way did so because it was ended.
+    throw calledOff?.aborted ? calledOff.reason : error;
   }
 }

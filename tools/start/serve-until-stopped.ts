@@ -3,11 +3,20 @@ import { build } from '../../server/app';
 import { ownOrigin } from '../../server/http/own-origin';
 import type { ServerOptions } from '../../server/server-options';
 
-/** How long answers under way may take to finish once the server is told to stop; then their connections are cut. */
-const closeGraceMs = 500;
-
-/** Starts the server, prints the one line with the address to open, and closes cleanly on SIGINT/SIGTERM. */
+/**
+ * Starts the server, prints the one line with the address to open, and closes cleanly on SIGINT/SIGTERM:
+ * from the signal on, `/healthz` and every new request on an open connection answer 503 (so a load
+ * balancer moves away), new connections are refused, and answers under way get `shutdownGraceMs` to
+ * finish before their connections are cut.
+ */
 export async function serveUntilStopped(options: ServerOptions): Promise<FastifyInstance> {
+  // Whoever reads our output may be gone first (a terminal's Ctrl-C ends a cluster's parent as it ends
+  // us): a closed pipe is no reason to crash while closing.
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+    });
+  }
   const app = await build(options);
   await app.listen({ host: options.host, port: options.port });
   let closing = false;
@@ -16,8 +25,8 @@ export async function serveUntilStopped(options: ServerOptions): Promise<Fastify
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'closing');
-    // A stop waits for no slow client: a supervisor expects the port free at once.
-    setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
+    // The port is given up at once; a slow client holds the process no longer than the grace period.
+    setTimeout(() => app.server.closeAllConnections(), options.shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
