@@ -59,6 +59,16 @@ ${replicaPorts.map((replicaPort) => `    server 127.0.0.1:${replicaPort} max_fai
 ${proxied(index)}
       proxy_next_upstream error timeout http_502 http_503${resendPosts ? ' non_idempotent' : ''};
     }
+    # A photo for the inbox streams through as it comes, up to a little over the server's own limit so
+    # that the server, not nginx, answers 413 in its words; cleaning a photo may take seconds after the
+    # body has arrived, which is no silence of a stopped replica.
+    location = /submissions {
+${proxied(index)}
+      client_max_body_size 64m;
+      proxy_request_buffering off;
+      proxy_read_timeout 60s;
+      proxy_next_upstream error http_502 http_503;
+    }
     location / {
 ${proxied(index)}
       proxy_next_upstream error timeout http_502 http_503;
