@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectorRef,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
@@ -13,12 +14,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../catalogue/app-info';
 import { PoseService } from '../../catalogue/pose.service';
@@ -27,6 +25,8 @@ import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { CodeTrouble } from '../../code-loading/code-trouble';
 import { AppConsole } from '../../platform/app-console/app-console';
+import { defineInfiniteScroll } from '../../ionic/infinite-scroll-element';
+import { whenIdle } from '../../scheduling/when-idle';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { OutlineTaps } from '../../first-screen/outline-taps';
 import { yieldToMain } from '../../scheduling/yield-to-main';
@@ -71,8 +71,6 @@ const SCROLL_TO_TOP_MS = 300;
     IonIcon,
     IonContent,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     FirstFrame,
     PoseActionBar,
     PoseImage,
@@ -83,6 +81,8 @@ const SCROLL_TO_TOP_MS = 300;
     CodeTrouble,
     WaitingScreen,
   ],
+  // The endless scroll is Ionic's element itself, defined once its code has come after the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
   /** `GRID_VIEW` or `LIST_VIEW`; the grid shows for any value but the list's. */
@@ -142,6 +142,9 @@ export class HomePage {
     this.destroyRef.onDestroy(stopPoseTaps);
     // After the first screen, which it would only slow down.
     const platformReady = inject(PlatformReady);
+    void firstScreenShown().then(() =>
+      whenIdle(() => void defineInfiniteScroll((error) => this.appConsole.log(error))),
+    );
     void firstScreenShown()
       .then(() => platformReady.ready())
       .then(
@@ -156,9 +159,9 @@ export class HomePage {
   }
 
   /** Appends the next block of ids to All Poses, in one go: the busy flag never shows. */
-  doInfinite(event: InfiniteScrollCustomEvent): void {
+  doInfinite(event: Event): void {
     this.tempData = this.poseService.appendNextBlock();
-    void event.target.complete();
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
   /**
