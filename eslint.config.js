@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const houseRules = require('./tools/lint/layer-imports');
 
 module.exports = tseslint.config(
   {
@@ -67,92 +68,65 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The app's own layers: pages, the catalogue, the ports and navigation sit below the start-up
-    // screens that put them together, and the app never reaches into the host page's script. What
-    // both bundles share lives in src/hand-off/, which imports neither.
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/app/startup/**', 'src/app/app.config.ts'],
+    // The house's floors, each named once by its folder. Imports run one way: benchmarks and
+    // browser tests use the tools, the tools use the server, the server the app's settings, and all
+    // of them the app's own files. In src/, the host page's early start script and the app are two
+    // bundles that share only src/shared/, which is free of any framework so that the script stays
+    // small. The server's and the tools' own tests may use any tool to start what they test.
+    files: ['**/*.ts', '**/*.mts'],
+    plugins: { house: houseRules },
     rules: {
-      'no-restricted-imports': [
+      'house/layer-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['**/startup/*'], message: 'Start-up puts the pages together: move what both need below it.' },
-            {
-              group: ['**/shell/*'],
-              message: 'The host page script is a bundle of its own: share through src/hand-off/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/startup/**/*.ts', 'src/app/app.config.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/shell/*'],
-              message: 'The host page script is a bundle of its own: share through src/hand-off/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/hand-off/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../app/*', '../shell/*'],
-              message: 'The hand-off is shared by both bundles and imports neither.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Imports run one way: benchmarks and browser tests use the tools, the tools use the server, the
-    // server uses the app's settings. A server file that reached up would tie it to what starts it.
-    files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/testing/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/tools/**', '**/bench/**', '**/e2e/**'],
-              message:
-                'The server sits below the tools, benchmarks and browser tests: move what both need into server/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['tools/**/*.ts', 'tools/**/*.mts'],
-    ignores: ['tools/**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/bench/**', '**/e2e/**'],
-              message: 'The tools sit below the benchmarks and browser tests: move what both need into tools/.',
-            },
-          ],
-        },
+        [
+          {
+            files: 'src',
+            mayNotUse: ['server', 'tools', 'e2e', 'bench'],
+            because: 'the app is the ground floor; what the app and the server both need lives in src/.',
+          },
+          {
+            files: 'src/app',
+            except: ['src/app/startup', 'src/app/app.config.ts'],
+            mayNotUse: ['src/app/startup'],
+            because: 'start-up puts the pages together: move what both need below it.',
+          },
+          {
+            files: 'src',
+            except: ['src/early-start-script'],
+            mayNotUse: ['src/early-start-script'],
+            because: 'the host page script is a bundle of its own: share through src/shared/.',
+          },
+          {
+            files: 'src/early-start-script',
+            mayNotUse: ['src/app', 'src/main'],
+            packages: ['*'],
+            because: 'the host page script is a bundle of its own, written into the page: it uses only src/shared/.',
+          },
+          {
+            files: 'src/shared',
+            mayNotUse: ['src/app', 'src/main', 'src/early-start-script'],
+            packages: ['@angular/', '@ionic/', '@capacitor/'],
+            because: 'both bundles share src/shared/, so it imports neither, nor any framework.',
+          },
+          {
+            files: 'server',
+            except: ['*.test.ts'],
+            mayNotUse: ['tools', 'bench', 'e2e'],
+            because: 'the server sits below the tools, benchmarks and browser tests: move what both need into server/.',
+          },
+          {
+            files: 'tools',
+            except: ['*.test.ts'],
+            mayNotUse: ['bench', 'e2e'],
+            because: 'the tools sit below the benchmarks and browser tests: move what both need into tools/.',
+          },
+          {
+            files: 'e2e',
+            mayNotUse: ['bench'],
+            because:
+              "the benchmarks use the browser tests' helpers, never the other way: move what both need into e2e/support/.",
+          },
+        ],
       ],
     },
   },

@@ -6,7 +6,7 @@ import { cpuSlowdown, newPhoneContext, newPhonePage } from './support/phone-brow
 import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
-import { PAGE_SIZE } from '../src/app/catalogue/paging';
+import { PAGE_SIZE } from '../src/shared/pose-lists/paging';
 
 const totalRecord = 10_000;
 /** The paging events that take All Poses from its first 30 poses to the whole catalogue. */

@@ -4,56 +4,42 @@ import { cpus, loadavg } from 'node:os';
 import { defaultSettings } from '../src/app/settings/default-settings';
 import type { RunningReplica } from '../tools/cluster/replica';
 import { type Cluster, startCluster } from '../tools/cluster/start-cluster';
+import {
+  imageLoad,
+  load,
+  LOAD_IMAGE_PATH,
+  LOAD_SECONDS,
+  type LoadFigures,
+  medians,
+  versionCheckLoad,
+} from './support/load-runs';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
-import { median } from './support/statistics';
 
 const rounds = 5;
-const seconds = 5;
 const versionConnections = 96;
 const imageConnections = 48;
 /** Load-generator threads: one autocannon thread can't keep three replicas busy. */
 const loadWorkers = 4;
-const imagePath = '/poses/lumetta-1.webp';
 /** The limit of the rate-limit phase: small, so that going past it takes a few requests. */
 const limit = 10;
 const killSeconds = 10;
 const killAtMs = 3000;
+/** What every cluster of the benchmark is started with; each phase adds its limit and ports. */
+const clusterSettings = { replicas: 3, samples: 120, rateLimitWindowMs: 60_000, logLevel: 'error' };
 
-interface LoadFigures {
-  requestsPerSecond: number;
-  p99Ms: number;
-  errors: number;
+const versionCheck = (origin: string) => versionCheckLoad(origin, versionConnections);
+const image = (origin: string) => imageLoad(origin, imageConnections);
+
+/** A run through the cluster, with threads enough to keep its replicas busy. */
+function clusterLoad(options: autocannon.Options, duration = LOAD_SECONDS): Promise<LoadFigures> {
+  return load({ workers: loadWorkers, ...options, duration });
 }
 
-const versionCheck = (origin: string): autocannon.Options => ({
-  url: `${origin}${defaultSettings.versionCheckUrl}`,
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ token: defaultSettings.appToken }),
-  connections: versionConnections,
-});
-const image = (origin: string): autocannon.Options => ({
-  url: `${origin}${imagePath}`,
-  connections: imageConnections,
-});
-
-/** One autocannon run without pipelining; anything but a 2xx answer counts as an error. */
-async function load(options: autocannon.Options, duration = seconds): Promise<LoadFigures> {
-  const result = await autocannon({ pipelining: 1, workers: loadWorkers, ...options, duration });
-  return {
-    requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
-function medians(runs: LoadFigures[]): LoadFigures {
-  return {
-    requestsPerSecond: Math.round(median(runs.map((run) => run.requestsPerSecond))),
-    p99Ms: median(runs.map((run) => run.p99Ms)),
-    errors: runs.reduce((sum, run) => sum + run.errors, 0),
-  };
+/** The medians of some runs, the rate to a whole request. */
+function roundedMedians(runs: readonly LoadFigures[]): LoadFigures {
+  const figures = medians(runs);
+  return { ...figures, requestsPerSecond: Math.round(figures.requestsPerSecond) };
 }
 
 /** One version check from the loopback address `from` (each its own client to the rate limit). */
@@ -140,104 +126,150 @@ async function killUnderLoad(replica: RunningReplica, options: autocannon.Option
   };
 }
 
-async function main(): Promise<void> {
-  // Everything here (three replicas, nginx, Redis, the store, the load generator) shares this machine.
-  const loadBefore = loadavg()[0]!;
-  const clusterSettings = { replicas: 3, samples: 120, rateLimitWindowMs: 60_000, logLevel: 'error' };
+type LimitOutcomes = Awaited<ReturnType<typeof rateLimitAcrossReplicas>>;
 
-  // The shared limit, on a cluster whose limit is small.
+/** The shared limit, on a cluster of its own whose limit is small. */
+async function measureSharedLimit(): Promise<LimitOutcomes> {
   const limited = await startCluster({ ...clusterSettings, rateLimitMax: limit, frontends: [{ replicas: 3 }] });
-  let limitOutcomes;
   try {
-    limitOutcomes = await rateLimitAcrossReplicas(limited);
+    return await rateLimitAcrossReplicas(limited);
   } finally {
     await limited.stop();
   }
+}
 
-  // Throughput, one replica against three, and the kill, on a cluster whose limit nobody reaches.
-  const cluster = await startCluster({
+/** The cluster of the throughput and kill phases: a limit nobody reaches, and a port for each question. */
+function startUnlimitedCluster(): Promise<Cluster> {
+  return startCluster({
     ...clusterSettings,
     rateLimitMax: 1_000_000_000,
     // The third port is nginx's default for POSTs: one that reached a replica is never sent again.
     frontends: [{ replicas: 1 }, { replicas: 3 }, { replicas: 3, resendPosts: false }],
   });
-  try {
-    const [one, three, threeWithoutResending] = cluster.origins as [string, string, string];
-    // Warm every replica (JIT, the pose cache) through the three-replica port before anything counts.
-    for (const options of [versionCheck(three), image(three), versionCheck(one), image(one)]) await load(options, 2);
-    const runs = { versionOne: [], versionThree: [], imageOne: [], imageThree: [] } as Record<string, LoadFigures[]>;
-    // Interleaved, so that any drift of the machine touches both sides alike.
-    for (let round = 0; round < rounds; round++) {
-      runs['versionOne']!.push(await load(versionCheck(one)));
-      runs['versionThree']!.push(await load(versionCheck(three)));
-      runs['imageOne']!.push(await load(image(one)));
-      runs['imageThree']!.push(await load(image(three)));
-    }
-    const versionOne = medians(runs['versionOne']!);
-    const versionThree = medians(runs['versionThree']!);
-    const imageOne = medians(runs['imageOne']!);
-    const imageThree = medians(runs['imageThree']!);
-    const killed = await killUnderLoad(cluster.replicas[2]!, versionCheck(three));
-    // The second kill leaves one replica of three; the first is still down behind every port.
-    const killedWithoutResending = await killUnderLoad(cluster.replicas[1]!, versionCheck(threeWithoutResending));
+}
 
-    const held = limitOutcomes.every(
-      ({ statuses }) => statuses.slice(0, limit).every((status) => status === 200) && statuses[limit] === 429,
-    );
-    const totalErrors = versionOne.errors + versionThree.errors + imageOne.errors + imageThree.errors;
-    report(
-      'cluster',
-      [
-        { figure: 'version check req/s, 1 replica', value: versionOne.requestsPerSecond },
-        { figure: 'version check req/s, 3 replicas', value: versionThree.requestsPerSecond },
-        {
-          figure: 'version check, 3 / 1',
-          value: (versionThree.requestsPerSecond / versionOne.requestsPerSecond).toFixed(2),
-        },
-        {
-          figure: 'version check p99, 1 / 3 replicas',
-          value: `${versionOne.p99Ms} / ${versionThree.p99Ms}`,
-          unit: 'ms',
-        },
-        { figure: 'image host req/s, 1 replica', value: imageOne.requestsPerSecond },
-        { figure: 'image host req/s, 3 replicas', value: imageThree.requestsPerSecond },
-        { figure: 'image host, 3 / 1', value: (imageThree.requestsPerSecond / imageOne.requestsPerSecond).toFixed(2) },
-        { figure: 'image host p99, 1 / 3 replicas', value: `${imageOne.p99Ms} / ${imageThree.p99Ms}`, unit: 'ms' },
-        { figure: 'errors in the throughput runs', value: totalErrors, target: '0', meets: totalErrors === 0 },
-        ...limitOutcomes.map(({ last, statuses }) => ({
-          figure: `limit ${limit} + 1st check, last one to ${last}`,
-          value: `${statuses.filter((status) => status === 200).length}×200 then ${statuses[limit]}`,
-          target: '429',
-          meets: statuses[limit] === 429,
-        })),
-        { figure: 'requests during the kill run', value: killed.requests },
-        { figure: 'failed requests, one replica killed', value: killed.failed },
-        { figure: 'failing for', value: killed.failingForMs, unit: 'ms' },
-        { figure: 'slowest answer sent in the second after the kill', value: killed.slowestAfterKillMs, unit: 'ms' },
-        {
-          figure: 'failed requests, another killed, POSTs not resent',
-          value: killedWithoutResending.failed,
-        },
-        { figure: 'failing for, POSTs not resent', value: killedWithoutResending.failingForMs, unit: 'ms' },
-        {
-          figure: `machine load before / after (${cpus().length} cpus)`,
-          value: `${loadBefore.toFixed(1)} / ${loadavg()[0]!.toFixed(1)}`,
-        },
-      ],
+interface Throughput {
+  versionOne: LoadFigures;
+  versionThree: LoadFigures;
+  imageOne: LoadFigures;
+  imageThree: LoadFigures;
+}
+
+/** Version checks and pictures through one replica and through three. */
+async function measureThroughput(cluster: Cluster): Promise<Throughput> {
+  const [one, three] = cluster.origins as [string, string, string];
+  // Warm every replica (JIT, the pose cache) through the three-replica port before anything counts.
+  for (const options of [versionCheck(three), image(three), versionCheck(one), image(one)])
+    await clusterLoad(options, 2);
+  const runs: Record<keyof Throughput, LoadFigures[]> = {
+    versionOne: [],
+    versionThree: [],
+    imageOne: [],
+    imageThree: [],
+  };
+  // Interleaved, so that any drift of the machine touches both sides alike.
+  for (let round = 0; round < rounds; round++) {
+    runs.versionOne.push(await clusterLoad(versionCheck(one)));
+    runs.versionThree.push(await clusterLoad(versionCheck(three)));
+    runs.imageOne.push(await clusterLoad(image(one)));
+    runs.imageThree.push(await clusterLoad(image(three)));
+  }
+  return {
+    versionOne: roundedMedians(runs.versionOne),
+    versionThree: roundedMedians(runs.versionThree),
+    imageOne: roundedMedians(runs.imageOne),
+    imageThree: roundedMedians(runs.imageThree),
+  };
+}
+
+/** A replica killed under load, first behind the port that resends POSTs, then behind the one that doesn't. */
+async function measureKills(cluster: Cluster): Promise<{ resending: KillFigures; notResending: KillFigures }> {
+  const [, three, threeWithoutResending] = cluster.origins as [string, string, string];
+  const resending = await killUnderLoad(cluster.replicas[2]!, versionCheck(three));
+  // The second kill leaves one replica of three; the first is still down behind every port.
+  const notResending = await killUnderLoad(cluster.replicas[1]!, versionCheck(threeWithoutResending));
+  return { resending, notResending };
+}
+
+interface ClusterFigures {
+  loadBefore: number;
+  nginx: string;
+  limitOutcomes: LimitOutcomes;
+  throughput: Throughput;
+  kills: { resending: KillFigures; notResending: KillFigures };
+}
+
+function reportCluster({ loadBefore, nginx, limitOutcomes, throughput, kills }: ClusterFigures): void {
+  const { versionOne, versionThree, imageOne, imageThree } = throughput;
+  const { resending: killed, notResending: killedWithoutResending } = kills;
+  const held = limitOutcomes.every(
+    ({ statuses }) => statuses.slice(0, limit).every((status) => status === 200) && statuses[limit] === 429,
+  );
+  const totalErrors = versionOne.errors + versionThree.errors + imageOne.errors + imageThree.errors;
+  report(
+    'cluster',
+    [
+      { figure: 'version check req/s, 1 replica', value: versionOne.requestsPerSecond },
+      { figure: 'version check req/s, 3 replicas', value: versionThree.requestsPerSecond },
       {
-        rounds,
-        secondsPerRound: seconds,
-        cpus: cpus().length,
-        loadAverage: { before: loadBefore, after: loadavg()[0] },
-        loadWorkers,
-        nginx: cluster.loadBalancer.version,
-        versionCheck: { connections: versionConnections, one: versionOne, three: versionThree },
-        imageHost: { connections: imageConnections, path: imagePath, one: imageOne, three: imageThree },
-        rateLimit: { limit, held, outcomes: limitOutcomes },
-        kill: { seconds: killSeconds, killedAtMs: killAtMs, connections: versionConnections, ...killed },
-        killWithoutResendingPosts: killedWithoutResending,
+        figure: 'version check, 3 / 1',
+        value: (versionThree.requestsPerSecond / versionOne.requestsPerSecond).toFixed(2),
       },
-    );
+      {
+        figure: 'version check p99, 1 / 3 replicas',
+        value: `${versionOne.p99Ms} / ${versionThree.p99Ms}`,
+        unit: 'ms',
+      },
+      { figure: 'image host req/s, 1 replica', value: imageOne.requestsPerSecond },
+      { figure: 'image host req/s, 3 replicas', value: imageThree.requestsPerSecond },
+      { figure: 'image host, 3 / 1', value: (imageThree.requestsPerSecond / imageOne.requestsPerSecond).toFixed(2) },
+      { figure: 'image host p99, 1 / 3 replicas', value: `${imageOne.p99Ms} / ${imageThree.p99Ms}`, unit: 'ms' },
+      { figure: 'errors in the throughput runs', value: totalErrors, target: '0', meets: totalErrors === 0 },
+      ...limitOutcomes.map(({ last, statuses }) => ({
+        figure: `limit ${limit} + 1st check, last one to ${last}`,
+        value: `${statuses.filter((status) => status === 200).length}×200 then ${statuses[limit]}`,
+        target: '429',
+        meets: statuses[limit] === 429,
+      })),
+      { figure: 'requests during the kill run', value: killed.requests },
+      { figure: 'failed requests, one replica killed', value: killed.failed },
+      { figure: 'failing for', value: killed.failingForMs, unit: 'ms' },
+      { figure: 'slowest answer sent in the second after the kill', value: killed.slowestAfterKillMs, unit: 'ms' },
+      {
+        figure: 'failed requests, another killed, POSTs not resent',
+        value: killedWithoutResending.failed,
+      },
+      { figure: 'failing for, POSTs not resent', value: killedWithoutResending.failingForMs, unit: 'ms' },
+      {
+        figure: `machine load before / after (${cpus().length} cpus)`,
+        value: `${loadBefore.toFixed(1)} / ${loadavg()[0]!.toFixed(1)}`,
+      },
+    ],
+    {
+      rounds,
+      secondsPerRound: LOAD_SECONDS,
+      cpus: cpus().length,
+      loadAverage: { before: loadBefore, after: loadavg()[0] },
+      loadWorkers,
+      nginx,
+      versionCheck: { connections: versionConnections, one: versionOne, three: versionThree },
+      imageHost: { connections: imageConnections, path: LOAD_IMAGE_PATH, one: imageOne, three: imageThree },
+      rateLimit: { limit, held, outcomes: limitOutcomes },
+      kill: { seconds: killSeconds, killedAtMs: killAtMs, connections: versionConnections, ...killed },
+      killWithoutResendingPosts: killedWithoutResending,
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  // Everything here (three replicas, nginx, Redis, the store, the load generator) shares this machine.
+  const loadBefore = loadavg()[0]!;
+  const limitOutcomes = await measureSharedLimit();
+  const cluster = await startUnlimitedCluster();
+  try {
+    const throughput = await measureThroughput(cluster);
+    const kills = await measureKills(cluster);
+    reportCluster({ loadBefore, nginx: cluster.loadBalancer.version, limitOutcomes, throughput, kills });
   } finally {
     await cluster.stop();
   }

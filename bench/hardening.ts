@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bucketClient } from '../server/catalogue/bucket-location';
-import { startObjectStoreChild } from '../server/testing/object-store-child';
+import { startObjectStoreChild } from '../tools/testing/object-store-child';
 import { webpContainer } from '../server/testing/webp-bytes';
 import { defaultSettings } from '../src/app/settings/default-settings';
 import { objectStoreCredentials } from '../tools/cluster/object-store';

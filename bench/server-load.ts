@@ -1,17 +1,23 @@
-import autocannon from 'autocannon';
 import { statSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { defaultSettings } from '../src/app/settings/default-settings';
 import { benchCatalogue } from './support/bench-catalogue';
-import { startBenchServer } from './support/bench-server';
-import { startNginx } from './support/nginx';
+import { type BenchServer, startBenchServer } from './support/bench-server';
+import {
+  imageLoad,
+  load,
+  LOAD_IMAGE_PATH,
+  LOAD_SECONDS,
+  type LoadFigures,
+  medians,
+  versionCheckLoad,
+} from './support/load-runs';
+import { type Nginx, startNginx } from './support/nginx';
 import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
-import { median, rounded } from './support/statistics';
+import { rounded } from './support/statistics';
 
 /** Rounds of each measurement; the figures are their medians. */
 const rounds = 3;
-const seconds = 5;
 const imageConnections = 32;
 const versionConnections = 64;
 /**
@@ -20,8 +26,6 @@ const versionConnections = 64;
  * need no more than one.
  */
 const imageWorkers = 8;
-
-const imagePath = '/poses/lumetta-1.webp';
 
 /** The catalogue of the width-hint runs: every pose a file of its own, so each copy is made afresh. */
 const hintedCatalogue = 10_000;
@@ -48,7 +52,7 @@ async function hintedLoad(
   origin: string,
   poses: number,
   connections: number,
-  duration = seconds,
+  duration = LOAD_SECONDS,
 ): Promise<HintedFigures> {
   let copies = 0;
   let answers = 0;
@@ -86,28 +90,110 @@ function hintedMedians(runs: HintedFigures[]): HintedFigures {
 
 const percentOf = (part: number, whole: number) => rounded((100 * part) / whole, 1);
 
-interface LoadFigures {
-  requestsPerSecond: number;
-  p99Ms: number;
-  errors: number;
+interface AgainstNginx {
+  images: LoadFigures;
+  reference: LoadFigures;
+  version: LoadFigures;
 }
 
-/** One autocannon run without pipelining; anything but a 2xx answer counts as an error. */
-async function load(options: autocannon.Options): Promise<LoadFigures> {
-  const result = await autocannon({ pipelining: 1, duration: seconds, ...options });
+/** The same picture from our image host and from nginx, and the version check, round after round. */
+async function measureAgainstNginx(server: BenchServer, nginx: Nginx): Promise<AgainstNginx> {
+  const versionCheck = versionCheckLoad(server.origin, versionConnections);
+  const serverImage = { ...imageLoad(server.origin, imageConnections), workers: imageWorkers };
+  const nginxImage = { ...imageLoad(nginx.origin, imageConnections), workers: imageWorkers };
+  // Warm both sides (JIT, file cache) before anything counts.
+  await load({ ...serverImage, duration: 1 });
+  await load({ ...nginxImage, duration: 1 });
+  await load({ ...versionCheck, duration: 1 });
+
+  const serverRuns: LoadFigures[] = [];
+  const nginxRuns: LoadFigures[] = [];
+  const versionRuns: LoadFigures[] = [];
+  // Interleaved, so that any drift of the machine touches both sides alike.
+  for (let round = 0; round < rounds; round++) {
+    serverRuns.push(await load(serverImage));
+    nginxRuns.push(await load(nginxImage));
+    versionRuns.push(await load(versionCheck));
+  }
+  return { images: medians(serverRuns), reference: medians(nginxRuns), version: medians(versionRuns) };
+}
+
+interface WidthHints {
+  manyPoses: HintedFigures;
+  fewClients: HintedFigures;
+  held: HintedFigures;
+}
+
+/**
+ * Width hints: first a scroll's worth of new copies at a time, from many clients and from a few,
+ * then the same hints for poses whose copies are all held.
+ */
+async function measureWidthHints(hintedServer: BenchServer): Promise<WidthHints> {
+  await load({ url: `${hintedServer.origin}${LOAD_IMAGE_PATH}`, connections: imageConnections, duration: 1 });
+  const manyPosesRuns: HintedFigures[] = [];
+  const fewClientsRuns: HintedFigures[] = [];
+  for (let round = 0; round < rounds; round++) {
+    manyPosesRuns.push(await hintedLoad(hintedServer.origin, hintedCatalogue, imageConnections));
+    fewClientsRuns.push(await hintedLoad(hintedServer.origin, hintedCatalogue, 4));
+  }
+  // Every copy of the held poses made once, then measured.
+  for (let pose = 1; pose <= heldPoses; pose++) {
+    for (const hint of galleryHints) {
+      await fetch(`${hintedServer.origin}/poses/lumetta-${pose}.webp`, { headers: { 'sec-ch-width': hint } });
+    }
+  }
+  const heldRuns: HintedFigures[] = [];
+  for (let round = 0; round < rounds; round++)
+    heldRuns.push(await hintedLoad(hintedServer.origin, heldPoses, imageConnections));
   return {
-    requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    manyPoses: hintedMedians(manyPosesRuns),
+    fewClients: hintedMedians(fewClientsRuns),
+    held: hintedMedians(heldRuns),
   };
 }
 
-function medians(runs: LoadFigures[]): LoadFigures {
-  return {
-    requestsPerSecond: median(runs.map((run) => run.requestsPerSecond)),
-    p99Ms: median(runs.map((run) => run.p99Ms)),
-    errors: runs.reduce((sum, run) => sum + run.errors, 0),
-  };
+function reportServerLoad(
+  imageSize: number,
+  nginxVersion: string,
+  { images, reference, version }: AgainstNginx,
+  { manyPoses, fewClients, held }: WidthHints,
+): void {
+  const ratio = images.requestsPerSecond / reference.requestsPerSecond;
+  report(
+    'server-load',
+    [
+      { figure: 'image size', value: Math.round(imageSize / 1024), unit: 'KB' },
+      { figure: `image host req/s (${imageConnections} connections)`, value: Math.round(images.requestsPerSecond) },
+      { figure: `nginx req/s (1 worker, same file)`, value: Math.round(reference.requestsPerSecond) },
+      { figure: 'image host / nginx', value: rounded(ratio, 2), target: '>= 0.5', meets: ratio >= 0.5 },
+      { figure: 'image host p99', value: images.p99Ms, unit: 'ms' },
+      { figure: 'image host errors', value: images.errors, target: '0', meets: images.errors === 0 },
+      { figure: 'nginx errors', value: reference.errors },
+      {
+        figure: `version check req/s (${versionConnections} connections)`,
+        value: Math.round(version.requestsPerSecond),
+      },
+      { figure: 'version check p99', value: version.p99Ms, unit: 'ms', target: '< 10 ms', meets: version.p99Ms < 10 },
+      { figure: 'version check errors', value: version.errors, target: '0', meets: version.errors === 0 },
+      ...hintedRows(`hints, random poses of ${hintedCatalogue}, ${imageConnections} connections`, manyPoses),
+      ...hintedRows(`hints, random poses of ${hintedCatalogue}, 4 connections`, fewClients),
+      ...hintedRows(`hints, ${heldPoses} poses with copies held, ${imageConnections} connections`, held),
+    ],
+    {
+      rounds,
+      secondsPerRound: LOAD_SECONDS,
+      nginx: nginxVersion,
+      imageBytes: imageSize,
+      image: { connections: imageConnections, loadWorkers: imageWorkers, ...images },
+      nginxImage: { connections: imageConnections, loadWorkers: imageWorkers, ...reference },
+      imageToNginxRatio: rounded(ratio, 3),
+      versionCheck: { connections: versionConnections, ...version },
+      hints: galleryHints,
+      hintedManyPoses: { poses: hintedCatalogue, connections: imageConnections, ...manyPoses },
+      hintedFewClients: { poses: hintedCatalogue, connections: 4, ...fewClients },
+      hintedHeld: { poses: heldPoses, connections: imageConnections, ...held },
+    },
+  );
 }
 
 async function main(): Promise<void> {
@@ -119,94 +205,11 @@ async function main(): Promise<void> {
     totalRecord: hintedCatalogue,
   });
   const nginx = await startNginx(catalogueDir);
-  const imageSize = statSync(join(catalogueDir, basename(imagePath))).size;
+  const imageSize = statSync(join(catalogueDir, basename(LOAD_IMAGE_PATH))).size;
   try {
-    const versionCheck: autocannon.Options = {
-      url: `${server.origin}${defaultSettings.versionCheckUrl}`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: defaultSettings.appToken }),
-      connections: versionConnections,
-    };
-    // Warm both sides (JIT, file cache) before anything counts.
-    const serverImage = { url: `${server.origin}${imagePath}`, connections: imageConnections, workers: imageWorkers };
-    const nginxImage = { url: `${nginx.origin}${imagePath}`, connections: imageConnections, workers: imageWorkers };
-    await load({ ...serverImage, duration: 1 });
-    await load({ ...nginxImage, duration: 1 });
-    await load({ ...versionCheck, duration: 1 });
-
-    const serverRuns: LoadFigures[] = [];
-    const nginxRuns: LoadFigures[] = [];
-    const versionRuns: LoadFigures[] = [];
-
-    // Interleaved, so that any drift of the machine touches both sides alike.
-    for (let round = 0; round < rounds; round++) {
-      serverRuns.push(await load(serverImage));
-      nginxRuns.push(await load(nginxImage));
-      versionRuns.push(await load(versionCheck));
-    }
-
-    // Width hints: first a scroll's worth of new copies at a time, from many clients and from a
-    // few, then the same hints for poses whose copies are all held.
-    await load({ url: `${hintedServer.origin}${imagePath}`, connections: imageConnections, duration: 1 });
-    const manyPosesRuns: HintedFigures[] = [];
-    const fewClientsRuns: HintedFigures[] = [];
-    for (let round = 0; round < rounds; round++) {
-      manyPosesRuns.push(await hintedLoad(hintedServer.origin, hintedCatalogue, imageConnections));
-      fewClientsRuns.push(await hintedLoad(hintedServer.origin, hintedCatalogue, 4));
-    }
-    // Every copy of the held poses made once, then measured.
-    for (let pose = 1; pose <= heldPoses; pose++) {
-      for (const hint of galleryHints) {
-        await fetch(`${hintedServer.origin}/poses/lumetta-${pose}.webp`, { headers: { 'sec-ch-width': hint } });
-      }
-    }
-    const heldRuns: HintedFigures[] = [];
-    for (let round = 0; round < rounds; round++)
-      heldRuns.push(await hintedLoad(hintedServer.origin, heldPoses, imageConnections));
-    const manyPoses = hintedMedians(manyPosesRuns);
-    const fewClients = hintedMedians(fewClientsRuns);
-    const held = hintedMedians(heldRuns);
-
-    const images = medians(serverRuns);
-    const reference = medians(nginxRuns);
-    const version = medians(versionRuns);
-    const ratio = images.requestsPerSecond / reference.requestsPerSecond;
-    report(
-      'server-load',
-      [
-        { figure: 'image size', value: Math.round(imageSize / 1024), unit: 'KB' },
-        { figure: `image host req/s (${imageConnections} connections)`, value: Math.round(images.requestsPerSecond) },
-        { figure: `nginx req/s (1 worker, same file)`, value: Math.round(reference.requestsPerSecond) },
-        { figure: 'image host / nginx', value: rounded(ratio, 2), target: '>= 0.5', meets: ratio >= 0.5 },
-        { figure: 'image host p99', value: images.p99Ms, unit: 'ms' },
-        { figure: 'image host errors', value: images.errors, target: '0', meets: images.errors === 0 },
-        { figure: 'nginx errors', value: reference.errors },
-        {
-          figure: `version check req/s (${versionConnections} connections)`,
-          value: Math.round(version.requestsPerSecond),
-        },
-        { figure: 'version check p99', value: version.p99Ms, unit: 'ms', target: '< 10 ms', meets: version.p99Ms < 10 },
-        { figure: 'version check errors', value: version.errors, target: '0', meets: version.errors === 0 },
-        ...hintedRows(`hints, random poses of ${hintedCatalogue}, ${imageConnections} connections`, manyPoses),
-        ...hintedRows(`hints, random poses of ${hintedCatalogue}, 4 connections`, fewClients),
-        ...hintedRows(`hints, ${heldPoses} poses with copies held, ${imageConnections} connections`, held),
-      ],
-      {
-        rounds,
-        secondsPerRound: seconds,
-        nginx: nginx.version,
-        imageBytes: imageSize,
-        image: { connections: imageConnections, loadWorkers: imageWorkers, ...images },
-        nginxImage: { connections: imageConnections, loadWorkers: imageWorkers, ...reference },
-        imageToNginxRatio: rounded(ratio, 3),
-        versionCheck: { connections: versionConnections, ...version },
-        hints: galleryHints,
-        hintedManyPoses: { poses: hintedCatalogue, connections: imageConnections, ...manyPoses },
-        hintedFewClients: { poses: hintedCatalogue, connections: 4, ...fewClients },
-        hintedHeld: { poses: heldPoses, connections: imageConnections, ...held },
-      },
-    );
+    const againstNginx = await measureAgainstNginx(server, nginx);
+    const widthHints = await measureWidthHints(hintedServer);
+    reportServerLoad(imageSize, nginx.version, againstNginx, widthHints);
   } finally {
     await nginx.stop();
     await server.close();

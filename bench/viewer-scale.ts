@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Finger, type Point } from '../e2e/support/touch';
 import { waitForPagerAtRest, waitForTapToStandAlone } from '../e2e/support/viewer';
-import { GRID_CARD_HEIGHT, GRID_GAP } from '../src/app/pages/home/gallery-layout';
+import { GRID_CARD_HEIGHT, GRID_GAP } from '../src/shared/gallery/gallery-layout';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
 import { jumpGalleryToAppend, recordLongTasksOf } from './support/gallery-probe';

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { OUTLINE_PICTURES_WAIT_MS } from '../src/shell/early-start/app-may-start';
+import { OUTLINE_PICTURES_WAIT_MS } from '../src/early-start-script/app-may-start';
 import { gridCards, openGallery } from './support/app';
 import { expect, test } from './support/server';
 

@@ -6,10 +6,10 @@ import { appConfig } from './app/app.config';
 import { providePlatform } from './app/platform/provide-platform';
 import { yieldToMain } from './app/scheduling/yield-to-main';
 import { buildMode } from './app/settings/build-mode';
-import { registerOfflineCache } from './shell/offline-cache-registration';
-import { earlyStartRecord } from './hand-off/early-start-record';
-import { firstScreenShown } from './hand-off/first-screen-signal';
-import { removeOutlineOnFirstScreen } from './shell/start-outline/remove-outline';
+import { registerOfflineCache } from './app/offline-cache/offline-cache-registration';
+import { earlyStartRecord } from './shared/hand-off/early-start-record';
+import { firstScreenShown } from './shared/hand-off/first-screen-signal';
+import { removeOutlineOnFirstScreen } from './app/first-screen/remove-outline';
 
 // Listens for the app's first screen from before the app starts, to take the host page's outline away then.
 removeOutlineOnFirstScreen();

@@ -78,32 +78,44 @@ const bounded = {
   purgeOnQuotaError: true,
 };
 
+/**
+ * A cache of the worker's: `reader` decides whether a stored copy may answer, everything else is
+ * alike. Only complete answers are kept (an opaque one would count for megabytes against the
+ * quota), one copy per pose, marked with the width it was fetched at, at most `bounded` of them.
+ */
+function runtimeCache(
+  rule: Pick<RuntimeCaching, 'urlPattern' | 'handler'>,
+  cacheName: string,
+  reader: typeof wideEnough | typeof wholeForDownloads,
+): RuntimeCaching {
+  return {
+    ...rule,
+    method: 'GET',
+    options: {
+      cacheName,
+      cacheableResponse: { statuses: [200] },
+      expiration: bounded,
+      plugins: [onePerPose, markedWithWidth, reader],
+    },
+  };
+}
+
 const runtimeCaching: RuntimeCaching[] = [
-  {
-    // Same-origin files answer from the cache first and are added when fetched.
-    urlPattern: ({ sameOrigin }) => sameOrigin,
-    method: 'GET',
-    handler: 'CacheFirst',
-    options: {
-      cacheName: runtimeCacheNames.ownFiles,
-      cacheableResponse: { statuses: [200] },
-      expiration: bounded,
-      plugins: [onePerPose, markedWithWidth, wideEnough],
+  // Same-origin files answer from the cache first and are added when fetched.
+  runtimeCache(
+    { urlPattern: ({ sameOrigin }) => sameOrigin, handler: 'CacheFirst' },
+    runtimeCacheNames.ownFiles,
+    wideEnough,
+  ),
+  // Other origins: the network first, the cached copy only when the network fails.
+  runtimeCache(
+    {
+      urlPattern: ({ sameOrigin, url }) => !sameOrigin && (url.protocol === 'https:' || url.protocol === 'http:'),
+      handler: 'NetworkFirst',
     },
-  },
-  {
-    // Other origins: the network first, the cached copy only when the network fails. Only
-    // complete answers are kept: an opaque one would count for megabytes against the quota.
-    urlPattern: ({ sameOrigin, url }) => !sameOrigin && (url.protocol === 'https:' || url.protocol === 'http:'),
-    method: 'GET',
-    handler: 'NetworkFirst',
-    options: {
-      cacheName: runtimeCacheNames.otherOrigins,
-      cacheableResponse: { statuses: [200] },
-      expiration: bounded,
-      plugins: [onePerPose, markedWithWidth, wholeForDownloads],
-    },
-  },
+    runtimeCacheNames.otherOrigins,
+    wholeForDownloads,
+  ),
 ];
 
 /** How the offline-cache worker is generated for the built app in `wwwDir`. */

@@ -6,9 +6,9 @@ import {
   GRID_CARD_HEIGHT,
   GRID_GAP,
   HIGH_PRIORITY_CARDS,
-} from '../../src/app/pages/home/gallery-layout';
-import { PAGE_SIZE } from '../../src/app/catalogue/paging';
-import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../src/app/pages/home/image-sizes';
+} from '../../src/shared/gallery/gallery-layout';
+import { PAGE_SIZE } from '../../src/shared/pose-lists/paging';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../src/shared/gallery/image-sizes';
 
 /** The path under which the floor page is served next to the app. */
 export const floorPath = '/floor.html';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { objectStoreCredentials } from '../../tools/cluster/object-store';
 import { build } from '../app';
 import { capturedLog } from '../testing/captured-log';
-import { startObjectStoreChild, type ObjectStoreChild } from '../testing/object-store-child';
+import { startObjectStoreChild, type ObjectStoreChild } from '../../tools/testing/object-store-child';
 import { testOptions } from '../testing/test-options';
 import { versionCheckRequest } from '../testing/version-check-request';
 import { webpContainer } from '../testing/webp-bytes';

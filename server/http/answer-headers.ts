@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ServerOptions } from '../server-options';
 import { clientHintHeaders } from './client-hints';
 import { contentSecurityPolicy, inlineHandlers, inlineScripts } from './content-security-policy';
-import { imageBase } from './own-origin';
+import { announcedImageBase } from './own-origin';
 import { securityHeaders } from './security-headers';
 
 /**
@@ -19,7 +19,7 @@ export function addSecurityAndClientHintHeaders(app: FastifyInstance, options: S
   // The policy names this server's address, whose port is known only once it listens.
   const policy = () =>
     contentSecurityPolicy({
-      imageBase: imageBase(app, options),
+      imageBase: announcedImageBase(app, options),
       versionCheckOrigin: options.versionCheckOrigin,
       inlineHandlers: handlers,
       inlineScripts: scripts,
@@ -31,7 +31,7 @@ export function addSecurityAndClientHintHeaders(app: FastifyInstance, options: S
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('content-security-policy', policy());
-      reply.headers(clientHintHeaders(imageBase(app, options)));
+      reply.headers(clientHintHeaders(announcedImageBase(app, options)));
     }
     return payload;
   });

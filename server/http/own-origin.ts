@@ -26,7 +26,7 @@ export function ownOrigin(app: FastifyInstance, options: ServerOptions): string 
   return origin;
 }
 
-/** The image base address handed to the app. */
-export function imageBase(app: FastifyInstance, options: ServerOptions): string {
+/** The image base address this server hands to the app in the version check's answer. */
+export function announcedImageBase(app: FastifyInstance, options: ServerOptions): string {
   return options.description ?? `${ownOrigin(app, options)}/poses/`;
 }

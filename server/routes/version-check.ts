@@ -3,11 +3,15 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { allowAppOrigin } from '../http/app-origins';
 import type { Redis } from 'ioredis';
 import { CatalogueUnavailableError, type CatalogueSource } from '../catalogue/catalogue-source';
-import { imageBase } from '../http/own-origin';
+import { announcedImageBase } from '../http/own-origin';
 import type { ServerOptions } from '../server-options';
+import {
+  VERSION_CHECK_PATH as path,
+  VERSION_CHECK_QUESTION,
+  type VersionCheckAnswer,
+} from '../../src/shared/version-check/version-check-answer';
 import { tokenMatches } from './token-match';
 
-const path = '/versioncheck/index.php';
 const bodyLimit = 1024;
 
 /** What the version check shares with the rest of the server. */
@@ -67,8 +71,8 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
         },
       },
       async (request, reply) => {
-        const { p } = request.query as Record<string, unknown>;
-        if (p !== 'appversion') return reply.code(404).send({ error: 'not found' });
+        const question = (request.query as Record<string, unknown>)[VERSION_CHECK_QUESTION.name];
+        if (question !== VERSION_CHECK_QUESTION.value) return reply.code(404).send({ error: 'not found' });
         const body = request.body as Record<string, unknown> | null | undefined;
         const token = body !== null && typeof body === 'object' && !Array.isArray(body) ? body['token'] : undefined;
         if (!tokenMatches(token, options.token)) return reply.code(401).send({ error: 'invalid token' });
@@ -82,8 +86,13 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
           return reply.code(503).header('retry-after', '5').send({ error: 'catalogue unavailable' });
         }
         return {
-          result: { flag: options.flag, version: options.version, totalRecord, description: imageBase(app, options) },
-        };
+          result: {
+            flag: options.flag,
+            version: options.version,
+            totalRecord,
+            description: announcedImageBase(app, options),
+          },
+        } satisfies VersionCheckAnswer;
       },
     );
   };

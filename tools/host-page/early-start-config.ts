@@ -1,4 +1,4 @@
-import type { VersionCheckTarget } from '../../src/app/catalogue/version-check';
+import type { VersionCheckTarget } from '../../src/shared/version-check/version-check';
 import type { Settings } from '../../src/app/settings/settings';
 
 /**

@@ -1,9 +1,12 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
 import { defaultSettings } from '../../src/app/settings/default-settings';
 import type { Settings } from '../../src/app/settings/settings';
-import type { EarlyStartRecord } from '../../src/hand-off/early-start-record';
+import type { EarlyStartRecord } from '../../src/shared/hand-off/early-start-record';
 import { earlyStartConfig } from './early-start-config';
 import { earlyStartScript } from './early-start-script';
 
@@ -26,6 +29,7 @@ async function runScript(settings: Settings, reply: () => Promise<unknown>) {
       readyState: 'complete',
       getElementById: () => null,
       addEventListener: () => undefined,
+      removeEventListener: () => undefined,
     },
     HTMLTemplateElement: class {},
     requestAnimationFrame: (callback: () => void) => setTimeout(callback),
@@ -81,6 +85,20 @@ describe('the early start script', () => {
     expect(script).toContain(JSON.stringify(defaultSettings.appToken));
     for (const unused of [defaultSettings.bannerAdUnitId, defaultSettings.moderatorsMailbox]) {
       expect(script).not.toContain(unused);
+    }
+  });
+
+  it('refuses to build with a package drawn in, and names it', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'lumetta-early-start-'));
+    try {
+      const entry = join(folder, 'main.ts');
+      const workbox = join(__dirname, '../../node_modules/workbox-window/build/workbox-window.prod.mjs');
+      await writeFile(entry, `import { Workbox } from ${JSON.stringify(workbox)};\nconsole.log(Workbox);\n`);
+      await expect(earlyStartScript(earlyStartConfig(defaultSettings), entry)).rejects.toThrow(
+        /may use only the project's own files, but it includes .*node_modules\/workbox-window\/build\/workbox-window\.prod\.mjs/,
+      );
+    } finally {
+      await rm(folder, { recursive: true, force: true });
     }
   });
 

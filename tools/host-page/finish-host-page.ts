@@ -1,4 +1,4 @@
-import { APP_SCRIPTS_ID } from '../../src/hand-off/early-start-record';
+import { APP_SCRIPTS_ID } from '../../src/shared/hand-off/early-start-record';
 import { pageScripts } from './build-graph';
 
 /**

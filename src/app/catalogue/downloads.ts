@@ -6,8 +6,8 @@ import { FileSystem } from '../platform/file-system/file-system';
 import { FileTransfer, TransferProgress } from '../platform/file-transfer/file-transfer';
 import { MediaScanner } from '../platform/media-scanner/media-scanner';
 import { Advertising } from './advertising';
-import { isPoseId, PoseId } from './app-info';
-import { imageAddress } from './image-address';
+import { isPoseId, PoseId } from '../../shared/version-check/app-info';
+import { imageAddress } from '../../shared/pose-lists/image-address';
 
 /** The folder at the root of external storage that downloads go to. */
 const DOWNLOAD_FOLDER = 'Lumetta';

@@ -1,6 +1,6 @@
 import { AppConsole } from '../platform/app-console/app-console';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { isPoseId, PoseId } from './app-info';
+import { isPoseId, PoseId } from '../../shared/version-check/app-info';
 
 /** The storage key of the favourite list. */
 export const FAVOURITES_KEY = 'myFavPoses';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { configurePlatformFakes } from '../platform/testing/platform-fakes';
-import { imageBase } from './image-address';
+import { trustedImageBase } from '../../shared/pose-lists/image-address';
 import { PoseService } from './pose.service';
 
 const BASE = 'https://images.example.com/poses/';
@@ -26,6 +26,15 @@ describe('image addresses', () => {
     expect(service.displayAddress(7, 0)).toBe('https://images.example.com/poses/lumetta-7.webp?avoidCache=0');
   });
 
+  it('follows a new answer: the base it names, or none when that one is not trusted', () => {
+    service.appInfo = { description: BASE };
+    expect(service.imageAddress(7)).toBe(`${BASE}lumetta-7.webp`);
+    service.appInfo = { description: '/other/' };
+    expect(service.imageAddress(7)).toBe('/other/lumetta-7.webp');
+    service.appInfo = { description: 'javascript:alert(1)//' };
+    expect(service.imageAddress(7)).toBeNull();
+  });
+
   it('gives the same id two addresses at two positions', () => {
     service.appInfo = { description: '/images/' };
     expect(service.displayAddress(15, 2)).not.toBe(service.displayAddress(15, 40));
@@ -37,7 +46,7 @@ describe('image addresses', () => {
   });
 });
 
-describe('imageBase', () => {
+describe('trustedImageBase', () => {
   it.each<[string, unknown, string | null]>([
     ['an https base', BASE, BASE],
     ['an http base', 'http://192.168.1.20:8080/img/', 'http://192.168.1.20:8080/img/'],
@@ -57,6 +66,6 @@ describe('imageBase', () => {
     ['nothing', undefined, null],
     ['an object', { href: BASE }, null],
   ])('%s → %j', (_case, description, expected) => {
-    expect(imageBase(description)).toBe(expected);
+    expect(trustedImageBase(description)).toBe(expected);
   });
 });

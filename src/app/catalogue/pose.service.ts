@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { AppConsole } from '../platform/app-console/app-console';
 import { EarlyStart } from '../platform/early-start/early-start';
@@ -7,16 +7,16 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { RandomSource } from '../platform/random/random-source';
 import { SETTINGS } from '../settings/settings-token';
 import { Advertising } from './advertising';
-import { AppInfo, PoseId } from './app-info';
+import { AppInfo, PoseId } from '../../shared/version-check/app-info';
 import { DownloadProgress, Downloads } from './downloads';
 import { changedFavourites, loadFavourites, saveFavourites } from './favourites';
-import { displayAddress, imageAddress, imageBase } from './image-address';
-import { drawFirstLists } from './first-lists';
-import { nextBlock } from './paging';
+import { displayAddress, imageAddress, trustedImageBase } from '../../shared/pose-lists/image-address';
+import { drawFirstLists } from '../../shared/pose-lists/first-lists';
+import { nextBlock } from '../../shared/pose-lists/paging';
 import { Sharing } from './sharing';
-import { shuffle } from './shuffle';
-import { sendVersionCheck } from './version-check';
-import { readTotalRecord } from './version-readings';
+import { shuffle } from '../../shared/pose-lists/shuffle';
+import { sendVersionCheck } from '../../shared/version-check/version-check';
+import { readTotalRecord } from '../../shared/version-check/version-readings';
 
 /**
  * The one service of the app: it holds the catalogue state and performs every
@@ -34,64 +34,55 @@ export class PoseService {
   private readonly sharing = inject(Sharing);
   private readonly earlyStart = inject(EarlyStart);
 
-  /**
-   * Moves on with every change of the catalogue state below, in place or not: a screen that reads
-   * any of it redraws, whenever and from wherever the change comes (an answer, a device event).
-   */
-  private readonly revision = signal(0);
-  private appInfoValue: AppInfo = {};
-  private poseDataValue: PoseId[] = [];
-  private latestPosesValue: PoseId[] = [];
-  private isAppLoadingValue = false;
-  private myfavposesValue: PoseId[] = loadFavourites(this.store, this.appConsole);
+  private readonly appInfoState = signal<AppInfo>({});
+  // The viewer and paging hold these very lists and grow them in place, so a set of the same list
+  // must still reach their readers.
+  private readonly poseDataState = signal<PoseId[]>([], { equal: () => false });
+  private readonly latestPosesState = signal<PoseId[]>([], { equal: () => false });
+  private readonly isAppLoadingState = signal(false);
+  private readonly myfavposesState = signal<PoseId[]>(loadFavourites(this.store, this.appConsole));
+  /** The image base of the current answer when it can be trusted, else null: worked out once per answer. */
+  private readonly trustedBase = computed(() => trustedImageBase(this.appInfoState().description));
 
   /** The `result` record of the version-check answer; empty until start-up stores it. */
   get appInfo(): AppInfo {
-    return this.read(this.appInfoValue);
+    return this.appInfoState();
   }
   set appInfo(value: AppInfo) {
-    this.appInfoValue = value;
-    this.changed();
+    this.appInfoState.set(value);
   }
 
   /** The ids of the All Poses section, in display order. Paging appends to it in place. */
   get poseData(): PoseId[] {
-    return this.read(this.poseDataValue);
+    return this.poseDataState();
   }
   set poseData(value: PoseId[]) {
-    this.poseDataValue = value;
-    this.changed();
+    this.poseDataState.set(value);
   }
 
   /** The ids of the latest strip, in display order. */
   get latestPoses(): PoseId[] {
-    return this.read(this.latestPosesValue);
+    return this.latestPosesState();
   }
   set latestPoses(value: PoseId[]) {
-    this.latestPosesValue = value;
-    this.changed();
+    this.latestPosesState.set(value);
   }
 
   /** Whether the catalogue is loading; the home screen shows its spinner meanwhile. */
   get isAppLoading(): boolean {
-    return this.read(this.isAppLoadingValue);
+    return this.isAppLoadingState();
   }
   set isAppLoading(value: boolean) {
-    this.isAppLoadingValue = value;
-    this.changed();
+    this.isAppLoadingState.set(value);
   }
 
   /** The favourite poses, oldest addition first; kept on the device. */
   get myfavposes(): PoseId[] {
-    return this.read(this.myfavposesValue);
+    return this.myfavposesState();
   }
   set myfavposes(value: PoseId[]) {
-    this.myfavposesValue = value;
-    this.changed();
+    this.myfavposesState.set(value);
   }
-
-  /** The description last checked, and what the check gave: screens ask for it on every redraw. */
-  private checkedDescription: { readonly description: unknown; readonly base: string | null } | null = null;
 
   /**
    * Sends the version check; resolves with the whole answer. Touches no state. The host page
@@ -116,25 +107,21 @@ export class PoseService {
     return base === null ? null : displayAddress(base, id, position);
   }
 
-  /**
-   * Keeps the `result` of an answer as `appInfo`, with the image base its judgement found, so
-   * that the base is not worked out again.
-   */
-  storeAnswer(result: AppInfo, base: string | null): void {
+  /** Keeps the `result` of an answer as `appInfo`. */
+  storeAnswer(result: AppInfo): void {
     this.appInfo = result;
-    this.checkedDescription = { description: result.description, base };
   }
 
   /**
    * Fills the lists for a catalogue of `total` poses: All Poses gets its first page, ids 1
    * to 30, and the latest strip the last 21 ids, each shuffled; then the gallery shows.
-   * When the host page drew the first pictures from the same answer, its order is kept.
+   * When the host page drew the first pictures from the same answer, its order is kept. Both
+   * lists are replaced, never added to, so a second fill cannot double them.
    */
   fillFirstLists(total: number): void {
     const lists = this.earlyStart.takeFirstLists() ?? drawFirstLists(total, this.random);
     this.poseData = [...lists.poseData];
-    this.latestPoses.push(...lists.latestPoses);
-    this.changed();
+    this.latestPoses = [...lists.latestPoses];
     this.isAppLoading = false;
   }
 
@@ -146,8 +133,10 @@ export class PoseService {
   appendNextBlock(): PoseId[] {
     this.isAppLoading = true;
     const block = this.shuffle(nextBlock(this.poseData.length, readTotalRecord(this.appInfo.totalRecord)));
-    this.poseData.push(...block);
-    this.changed();
+    this.poseDataState.update((list) => {
+      list.push(...block);
+      return list;
+    });
     this.isAppLoading = false;
     return block;
   }
@@ -215,24 +204,5 @@ export class PoseService {
 
   shareImage(id: PoseId): void {
     this.sharing.shareImage(this.trustedBase(), id);
-  }
-
-  /** `value`, read so that the screen reading it redraws when the state changes. */
-  private read<T>(value: T): T {
-    this.revision();
-    return value;
-  }
-
-  private changed(): void {
-    this.revision.update((revision) => revision + 1);
-  }
-
-  /** The trusted image base of the current answer, checked once per description. */
-  private trustedBase(): string | null {
-    const description = this.appInfo.description;
-    if (this.checkedDescription === null || this.checkedDescription.description !== description) {
-      this.checkedDescription = { description, base: imageBase(description) };
-    }
-    return this.checkedDescription.base;
   }
 }

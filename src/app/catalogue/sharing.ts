@@ -4,8 +4,8 @@ import { ShareSheet, SharePayload } from '../platform/share-sheet/share-sheet';
 import { Settings } from '../settings/settings';
 import { SETTINGS } from '../settings/settings-token';
 import { storePageAddress } from '../settings/store-page';
-import { isPoseId, PoseId } from './app-info';
-import { imageAddress } from './image-address';
+import { isPoseId, PoseId } from '../../shared/version-check/app-info';
+import { imageAddress } from '../../shared/pose-lists/image-address';
 
 /**
  * The app message: a line feed, four lines one blank line apart, a closing blank line.

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { configurePlatformFakes, PlatformFakes } from '../platform/testing/platform-fakes';
 import { defaultSettings } from '../settings/default-settings';
 import { PoseService } from './pose.service';
-import { answerResult } from './version-check';
+import { answerResult } from '../../shared/version-check/version-check';
 
 describe('getVersionDetails', () => {
   let fakes: PlatformFakes;

@@ -1,4 +1,4 @@
-import { isMaintenance, readTotalRecord, versionDiffers } from './version-readings';
+import { isMaintenance, readTotalRecord, versionDiffers } from '../../shared/version-check/version-readings';
 
 describe('isMaintenance', () => {
   it.each<[unknown, boolean]>([

@@ -1,5 +1,5 @@
-import { HttpStatusError } from '../platform/http/http-status-error';
-import { HttpTimeoutError } from '../platform/http/http-timeout-error';
+import { HttpStatusError } from '../../shared/http/http-status-error';
+import { HttpTimeoutError } from '../../shared/http/http-timeout-error';
 import { CheckTrouble, checkTroubleOf } from './check-trouble';
 
 const URL_ = '/versioncheck/index.php?p=appversion';

@@ -1,4 +1,4 @@
-import { isHttpStatusError } from '../platform/http/http-status-error';
+import { isHttpStatusError } from '../../shared/http/http-status-error';
 
 /**
  * How the version check fares while it has no usable answer, by the kind of failure, so that

@@ -1,5 +1,5 @@
-import { HttpStatusError } from '../platform/http/http-status-error';
-import { HttpTimeoutError } from '../platform/http/http-timeout-error';
+import { HttpStatusError } from '../../shared/http/http-status-error';
+import { HttpTimeoutError } from '../../shared/http/http-timeout-error';
 import { retryDelayMs } from './version-check-retry';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');

@@ -1,4 +1,4 @@
-import { isHttpStatusError } from '../platform/http/http-status-error';
+import { isHttpStatusError } from '../../shared/http/http-status-error';
 
 /** The wait before the first retry; each further failure doubles it. */
 const FIRST_RETRY_MS = 1_000;

@@ -1,6 +1,6 @@
 import { afterNextRender, Directive, DOCUMENT, inject } from '@angular/core';
 
-import { announceFirstScreen, FirstScreen } from '../../hand-off/first-screen-signal';
+import { announceFirstScreen, FirstScreen } from '../../shared/hand-off/first-screen-signal';
 
 /**
  * Tells the host page, once the next render is done, that `screen` is on show, so that the outline

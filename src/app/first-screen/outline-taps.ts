@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
-import { onOutlineTap, OutlineTap } from '../../hand-off/outline-tap';
+import { onOutlineTap, OutlineTap } from '../../shared/hand-off/outline-tap';
 import { AppNavigation } from '../navigation/app-navigation';
 
 /** Opens the viewer on the pose at `position` of the strip or the grid. */

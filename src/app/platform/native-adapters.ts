@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, NgZone, Provider } from '@angular/core';
+import { DOCUMENT, inject, Provider } from '@angular/core';
 
 import { SETTINGS } from '../settings/settings-token';
 import { consentRequestOf, NativeAdConsent } from './ads/ad-consent.native';
@@ -37,22 +37,22 @@ export const NATIVE_ADAPTERS = {
   appConsole: WEB_ADAPTERS.appConsole,
   appHistory: WEB_ADAPTERS.appHistory,
   appVersion: NativeAppVersion,
-  backButton: { factory: () => new NativeBackButton(inject(NgZone)) },
+  backButton: { factory: () => new NativeBackButton() },
   camera: NativeCamera,
   earlyStart: WEB_ADAPTERS.earlyStart,
   emailComposer: NativeEmailComposer,
   fileSystem: NativeFileSystem,
-  fileTransfer: { factory: () => new NativeFileTransfer(inject(NgZone)) },
+  fileTransfer: { factory: () => new NativeFileTransfer() },
   http: WEB_ADAPTERS.http,
   store: WEB_ADAPTERS.store,
   mediaScanner: NativeMediaScanner,
-  network: { factory: () => new NativeNetwork(inject(NgZone)) },
+  network: { factory: () => new NativeNetwork() },
   platformReady: WEB_ADAPTERS.platformReady,
   random: WEB_ADAPTERS.random,
   shareSheet: {
     factory: () =>
       new NativeShareSheet(
-        new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer(inject(NgZone))),
+        new ShareCache(inject(DOCUMENT).baseURI, (...args) => fetch(...args), new NativeFileTransfer()),
       ),
   },
   splashScreen: NativeSplashScreen,

@@ -12,7 +12,6 @@ import { ShareCache } from './share-sheet/share-cache';
 import { NativeShareSheet } from './share-sheet/share-sheet.native';
 import { NativeSplashScreen } from './splash-screen/splash-screen.native';
 import { NativeStatusBar } from './status-bar/status-bar.native';
-import { watchedZone } from './testing/watched-zone';
 import { NativeWebViewPath } from './web-view-path/web-view-path.native';
 
 const plugins = vi.hoisted(() => ({
@@ -115,11 +114,7 @@ describe('native adapters failing', () => {
       plugins.filesystem.stat,
       () => new NativeMediaScanner().scanFile(`${ROOT}Lumetta/9.jpg`),
     ],
-    [
-      'network (the status cannot be read)',
-      plugins.network.getStatus,
-      () => new NativeNetwork(watchedZone()).connectionType(),
-    ],
+    ['network (the status cannot be read)', plugins.network.getStatus, () => new NativeNetwork().connectionType()],
     [
       'share sheet (cancelled, or it cannot open)',
       plugins.share.share,

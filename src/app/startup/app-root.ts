@@ -64,7 +64,7 @@ export class AppRoot implements OnInit, OnDestroy {
     inject(OutlineTaps);
     // The root follows start-up's choice whenever it changes: an answer, a connection event.
     effect(() => {
-      const page = ROOT_PAGES[this.startup.rootScreen];
+      const page = ROOT_PAGES[this.startup.rootScreen()];
       untracked(() => this.showRoot(page));
     });
   }

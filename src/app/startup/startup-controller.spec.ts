@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { PoseService } from '../catalogue/pose.service';
 import { CheckRetries } from '../check-retry/check-retries';
 import { CheckTrouble } from '../check-retry/check-trouble';
-import { HttpStatusError } from '../platform/http/http-status-error';
-import { HttpTimeoutError } from '../platform/http/http-timeout-error';
+import { HttpStatusError } from '../../shared/http/http-status-error';
+import { HttpTimeoutError } from '../../shared/http/http-timeout-error';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { settle } from '../platform/testing/settle';
 import { StartupController } from './startup-controller';
@@ -50,7 +50,7 @@ describe('StartupController', () => {
       void startup.start();
       await settle();
 
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(fakes.network.connectionTypeCalls).toBe(0);
       expect(fakes.http.calls).toEqual([]);
       expect(poseService.isAppLoading).toBe(false);
@@ -77,12 +77,12 @@ describe('StartupController', () => {
 
       expect(fakes.http.calls).toHaveLength(1);
       expect(poseService.isAppLoading).toBe(true);
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
 
       fakes.network.replies.release();
       await settle();
 
-      expect(startup.rootScreen).toBe('offline');
+      expect(startup.rootScreen()).toBe('offline');
       expect(fakes.network.listenerCounts).toEqual({ connect: 1, disconnect: 1 });
     });
 
@@ -98,7 +98,7 @@ describe('StartupController', () => {
 
   describe('states', () => {
     it('starting: the tabs, before anything is known', () => {
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(poseService.appInfo).toEqual({});
     });
 
@@ -108,7 +108,7 @@ describe('StartupController', () => {
       await startup.start();
       await settle();
 
-      expect(startup.rootScreen).toBe('offline');
+      expect(startup.rootScreen()).toBe('offline');
       expect(fakes.http.calls).toHaveLength(1);
       expect(fakes.appConsole.calls).toContainEqual([new Error('offline')]);
     });
@@ -116,7 +116,7 @@ describe('StartupController', () => {
     it('active: stores the answer, fills both lists and clears the busy flag', async () => {
       await startWith(activeAnswer({ extra: 'kept' }));
 
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(poseService.appInfo).toEqual({
         flag: 1,
         version: '1.0.0',
@@ -132,7 +132,7 @@ describe('StartupController', () => {
     it.each([0, '0', '', false])('maintenance: flag %j shows the maintenance screen and no prompt', async (flag) => {
       await startWith(activeAnswer({ flag, version: '9.9.9' }));
 
-      expect(startup.rootScreen).toBe('maintenance');
+      expect(startup.rootScreen()).toBe('maintenance');
       expect(poseService.appInfo).toEqual({});
       expect(poseService.poseData).toEqual([]);
       expect(poseService.latestPoses).toEqual([]);
@@ -146,7 +146,7 @@ describe('StartupController', () => {
       await startup.start();
       await settle();
 
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(poseService.isAppLoading).toBe(true);
       expect(poseService.appInfo).toEqual({});
       expect(fakes.appConsole.calls).toEqual([[new Error('HTTP 500')]]);
@@ -161,7 +161,7 @@ describe('StartupController', () => {
     ])('stalled: an answer with %s changes nothing', async (_, answer) => {
       await startWith(answer);
 
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(poseService.isAppLoading).toBe(true);
       expect(poseService.appInfo).toEqual({});
       expect(poseService.poseData).toEqual([]);
@@ -243,7 +243,7 @@ describe('StartupController', () => {
       fakes.alerts.press('Update');
 
       expect(fakes.storeApp.calls).toEqual(['com.quillfern.lumetta']);
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(poseService.poseData).toEqual(poseData);
     });
 
@@ -274,7 +274,7 @@ describe('StartupController', () => {
 
       fakes.network.disconnect();
 
-      expect(startup.rootScreen).toBe('offline');
+      expect(startup.rootScreen()).toBe('offline');
       expect(poseService.isAppLoading).toBe(false);
       expect(fakes.appConsole.calls).toEqual([['disconnect']]);
     });
@@ -285,7 +285,7 @@ describe('StartupController', () => {
 
       fakes.network.connect();
 
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(fakes.appConsole.calls).toEqual([['disconnect'], ['connect']]);
     });
 
@@ -293,10 +293,10 @@ describe('StartupController', () => {
       await startWith(activeAnswer({ flag: 0 }));
 
       fakes.network.disconnect();
-      expect(startup.rootScreen).toBe('offline');
+      expect(startup.rootScreen()).toBe('offline');
 
       fakes.network.connect();
-      expect(startup.rootScreen).toBe('maintenance');
+      expect(startup.rootScreen()).toBe('maintenance');
     });
 
     it('stop ends the listening', async () => {
@@ -321,7 +321,7 @@ describe('StartupController', () => {
       await settle();
 
       expect(fakes.http.calls).toHaveLength(2);
-      expect(startup.rootScreen).toBe('tabs');
+      expect(startup.rootScreen()).toBe('tabs');
       expect(poseService.poseData).toHaveLength(30);
       expect(poseService.isAppLoading).toBe(false);
     });

@@ -1,8 +1,8 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { judgeAnswer } from '../catalogue/check-verdict';
+import { judgeAnswer } from '../../shared/version-check/check-verdict';
 import { PoseService } from '../catalogue/pose.service';
-import { versionDiffers } from '../catalogue/version-readings';
+import { versionDiffers } from '../../shared/version-check/version-readings';
 import { CheckRetries } from '../check-retry/check-retries';
 import { Alerts } from '../platform/alerts/alerts';
 import { AppConsole } from '../platform/app-console/app-console';
@@ -34,18 +34,14 @@ export class StartupController {
   private readonly settings = inject(SETTINGS);
   private readonly retries = inject(CheckRetries);
 
+  private readonly connectedState = signal(true);
+  private readonly maintenanceState = signal(false);
   /** Whether the device has a connection, as the last reading or event said. */
-  connected = true;
+  readonly connected = this.connectedState.asReadonly();
   /** Whether the version check answered that the app is switched off. */
-  underMaintenance = false;
-  private readonly rootScreenValue = signal<RootScreen>('tabs');
-  /** The root screen the two facts above choose; a signal's, so that the root follows it whenever it changes. */
-  get rootScreen(): RootScreen {
-    return this.rootScreenValue();
-  }
-  private set rootScreen(screen: RootScreen) {
-    this.rootScreenValue.set(screen);
-  }
+  readonly underMaintenance = this.maintenanceState.asReadonly();
+  /** The root screen the two facts above choose; the root follows it whenever it changes. */
+  readonly rootScreen = computed<RootScreen>(() => chooseRootScreen(this.connected(), this.underMaintenance()));
   /**
    * Whether a version check has given a usable answer. Until one has, every connect
    * event sends the check again, so a start without a connection still loads.
@@ -110,10 +106,9 @@ export class StartupController {
   }
 
   private setConnected(connected: boolean): void {
-    this.connected = connected;
+    this.connectedState.set(connected);
     // Without a connection a retry would only fail; the connect event sends the check again.
     if (!connected) this.retries.connectionLost();
-    this.rootScreen = chooseRootScreen(this.connected, this.underMaintenance);
   }
 
   private checkVersion(): void {
@@ -130,7 +125,7 @@ export class StartupController {
 
   /** Sends the check again later, unless one has answered by now. */
   private checkFailed(failure: unknown, check: number): void {
-    if (!this.answered) this.retries.failed(failure, check, this.connected);
+    if (!this.answered) this.retries.failed(failure, check, this.connected());
   }
 
   private takeAnswer(answer: unknown, check: number): void {
@@ -145,17 +140,16 @@ export class StartupController {
     this.answered = true;
     this.retries.answered();
     if (verdict.kind === 'maintenance') {
-      this.underMaintenance = true;
-      this.rootScreen = chooseRootScreen(this.connected, this.underMaintenance);
+      this.maintenanceState.set(true);
       return;
     }
     const { result } = verdict;
-    this.poseService.storeAnswer(result, verdict.base);
+    this.poseService.storeAnswer(result);
     const installedVersion = this.appVersion.getVersionNumber();
     this.poseService.fillFirstLists(verdict.total);
     installedVersion.then(
       (version) => {
-        if (versionDiffers(result['version'], version)) {
+        if (versionDiffers(result.version, version)) {
           presentUpdatePrompt(this.alerts, this.storeApp, this.appConsole, this.settings.storePackageId);
         }
       },

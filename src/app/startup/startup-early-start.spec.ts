@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../catalogue/pose.service';
-import { HttpStatusError } from '../platform/http/http-status-error';
+import { HttpStatusError } from '../../shared/http/http-status-error';
 import { FakeEarlyStart } from '../platform/early-start/early-start.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { StartupController } from './startup-controller';
@@ -79,7 +79,7 @@ describe('start-up with the host page’s early version check', () => {
     await startup.start();
     await settle();
 
-    expect(startup.rootScreen).toBe('maintenance');
+    expect(startup.rootScreen()).toBe('maintenance');
     expect(fakes.http.calls).toEqual([]);
     expect(poseService.poseData).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { LIST_BAR_HEIGHT, LIST_IMAGE_HEIGHT } from '../home/gallery-layout';
+import { LIST_BAR_HEIGHT, LIST_IMAGE_HEIGHT } from '../../../shared/gallery/gallery-layout';
 
 /** A favourite card is sized as the list view's, so the two kinds of large card look alike. */
 const PICTURE_HEIGHT = LIST_IMAGE_HEIGHT;

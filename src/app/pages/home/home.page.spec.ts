@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, ModalController } from '@ionic/angular';
 
-import { PoseId } from '../../catalogue/app-info';
-import { firstPage } from '../../catalogue/paging';
+import { PoseId } from '../../../shared/version-check/app-info';
+import { firstPage } from '../../../shared/pose-lists/paging';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';

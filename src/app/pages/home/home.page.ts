@@ -18,7 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckRetries } from '../../check-retry/check-retries';
@@ -30,7 +30,7 @@ import { whenIdle } from '../../scheduling/when-idle';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { OutlineTaps } from '../../first-screen/outline-taps';
 import { yieldToMain } from '../../scheduling/yield-to-main';
-import { announceFirstScreen, firstScreenShown } from '../../../hand-off/first-screen-signal';
+import { announceFirstScreen, firstScreenShown } from '../../../shared/hand-off/first-screen-signal';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { afterFrames } from '../after-frames';
 import { ShareAppButton } from '../share-app/share-app-button';
@@ -46,8 +46,8 @@ import {
   LIST_BAR_HEIGHT,
   LIST_IMAGE_HEIGHT,
   LIST_LAYOUT,
-} from './gallery-layout';
-import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from './image-sizes';
+} from '../../../shared/gallery/gallery-layout';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../../shared/gallery/image-sizes';
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
 

@@ -1,10 +1,10 @@
 import { Component, inject, input } from '@angular/core';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { PictureRequest, PictureRequests } from '../picture-request';
-import { COLUMN_IMAGE_SIZES } from './image-sizes';
+import { COLUMN_IMAGE_SIZES } from '../../../shared/gallery/image-sizes';
 
 /**
  * One pose picture at its display address. Until an image base is known, or when the

@@ -2,11 +2,11 @@ import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { DownloadProgress } from '../../catalogue/downloads';
 import { ADD_FAVOURITE, REMOVE_FAVOURITE } from '../../catalogue/favourites';
 import { PoseService } from '../../catalogue/pose.service';
-import { ACTION_BAR_HEIGHT, VIEWER_ACTION_BAR_HEIGHT } from './action-bar-height';
+import { ACTION_BAR_HEIGHT, VIEWER_ACTION_BAR_HEIGHT } from '../../../shared/gallery/action-bar-height';
 
 /**
  * Where the bar stands: under a large card's picture, white icons on the accent with the

@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { AppNavigation } from '../../navigation/app-navigation';
 import { afterFrames } from '../after-frames';

@@ -1,6 +1,6 @@
 import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { loadCode } from '../../code-loading/load-code';
 import { NewVersionReload } from '../../code-loading/new-version-reload';
 

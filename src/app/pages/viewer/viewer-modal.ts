@@ -1,7 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { focusControl } from './focus-round';
 import { ModalPage } from './modal.page';
 import { registerSwiperElements } from './swiper-registration';

@@ -1,7 +1,7 @@
 import { Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 
 /** What the viewer's pager is made of and tells. */
 export interface ViewerPagerSetup {

@@ -1,6 +1,6 @@
 import { Renderer2, RendererStyleFlags2 } from '@angular/core';
 
-import { PoseId } from '../../catalogue/app-info';
+import { PoseId } from '../../../shared/version-check/app-info';
 import { HEARTS_PLACEHOLDER } from '../hearts-placeholder';
 import { PictureRequests } from '../picture-request';
 

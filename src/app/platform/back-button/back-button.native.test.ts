@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { watchedZone } from '../testing/watched-zone';
 import { NativeBackButton } from './back-button.native';
 
 type BackListener = (event: { canGoBack: boolean }) => void;
@@ -27,32 +26,28 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NativeBackButton', () => {
-  it("listens to the plugin's back presses, which takes them from its own handling, and reports them in Angular's zone", async () => {
-    const zone = watchedZone();
-    const presses: [canGoBack: boolean, inZone: boolean][] = [];
-    new NativeBackButton(zone).onPress(({ canGoBack }) => presses.push([canGoBack, zone.inside]));
+  it("listens to the plugin's back presses, which takes them from its own handling, and reports each one", async () => {
+    const presses: boolean[] = [];
+    new NativeBackButton().onPress(({ canGoBack }) => presses.push(canGoBack));
     expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
 
     listeners[0]({ canGoBack: true });
     listeners[0]({ canGoBack: false });
-    expect(presses).toEqual([
-      [true, true],
-      [false, true],
-    ]);
+    expect(presses).toEqual([true, false]);
 
     await settle();
     expect(plugin.remove).not.toHaveBeenCalled();
   });
 
   it('gives the button back when stopped, even before the listener is in place', async () => {
-    const stop = new NativeBackButton(watchedZone()).onPress(() => undefined);
+    const stop = new NativeBackButton().onPress(() => undefined);
     stop();
     await settle();
     expect(plugin.remove).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the app by sending it to the background', async () => {
-    await new NativeBackButton(watchedZone()).leaveApp();
+    await new NativeBackButton().leaveApp();
     expect(plugin.minimizeApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,23 +1,18 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-import { ZoneEntry } from '../zone-entry';
 import { BackButton, BackPress } from './back-button';
 
 /**
  * Android's back through @capacitor/app. Without a listener the plugin moves the web view back
  * when it can and otherwise swallows the press, so the app could never be left with back; with one,
- * the plugin does nothing itself and reports each press here, inside Angular's zone.
+ * the plugin does nothing itself and reports each press here.
  */
 export class NativeBackButton extends BackButton {
-  constructor(private readonly zone: ZoneEntry) {
-    super();
-  }
-
   onPress(handler: (press: BackPress) => void): () => void {
     let stopped = false;
     let listening: PluginListenerHandle | undefined;
-    App.addListener('backButton', ({ canGoBack }) => this.zone.run(() => handler({ canGoBack }))).then(
+    App.addListener('backButton', ({ canGoBack }) => handler({ canGoBack })).then(
       (handle) => {
         listening = handle;
         if (stopped) void handle.remove();

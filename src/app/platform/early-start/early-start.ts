@@ -1,4 +1,4 @@
-import type { EarlyFirstLists, EarlyPictureOutcomes } from '../../../hand-off/early-start-record';
+import type { EarlyFirstLists, EarlyPictureOutcomes } from '../../../shared/hand-off/early-start-record';
 
 export type { EarlyFirstLists, EarlyPictureOutcomes };
 

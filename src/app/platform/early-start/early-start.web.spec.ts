@@ -1,6 +1,6 @@
-import { EARLY_START_KEY, EarlyStartRecord } from '../../../hand-off/early-start-record';
-import { HttpStatusError } from '../http/http-status-error';
-import { HttpTimeoutError } from '../http/http-timeout-error';
+import { EARLY_START_KEY, EarlyStartRecord } from '../../../shared/hand-off/early-start-record';
+import { HttpStatusError } from '../../../shared/http/http-status-error';
+import { HttpTimeoutError } from '../../../shared/http/http-timeout-error';
 import { WebEarlyStart } from './early-start.web';
 
 const url = '/versioncheck/index.php?p=appversion';

@@ -5,7 +5,7 @@ import {
   EarlyPictureOutcomes,
   earlyStartRecord,
   EarlyStartRecord,
-} from '../../../hand-off/early-start-record';
+} from '../../../shared/hand-off/early-start-record';
 import { EarlyStart } from './early-start';
 
 /** Reads the record the host page's early start script leaves on `window`. */

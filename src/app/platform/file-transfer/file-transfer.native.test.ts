@@ -2,7 +2,6 @@ import type { ProgressStatus } from '@capacitor/file-transfer';
 import { Directory } from '@capacitor/filesystem';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { watchedZone } from '../testing/watched-zone';
 import { TransferProgress } from './file-transfer';
 import { NativeFileTransfer } from './file-transfer.native';
 
@@ -44,7 +43,7 @@ beforeEach(() => {
 
 describe('NativeFileTransfer', () => {
   it("downloads into the Lumetta album of the running user's shared Pictures, by plain path", async () => {
-    await new NativeFileTransfer(watchedZone()).download(SOURCE, TARGET);
+    await new NativeFileTransfer().download(SOURCE, TARGET);
     expect(filesystem.getUri).toHaveBeenCalledExactlyOnceWith({
       path: 'Pictures/Lumetta/42.jpg',
       directory: Directory.ExternalStorage,
@@ -57,14 +56,13 @@ describe('NativeFileTransfer', () => {
     expect(transfer.addListener).not.toHaveBeenCalled();
   });
 
-  it("hears the plugin's progress, which its bridge reports outside Angular's zone, inside it", async () => {
+  it("hands the plugin's progress on the moment its bridge reports it", async () => {
     transfer.downloadFile.mockReturnValue(new Promise(() => undefined));
-    const zone = watchedZone();
-    const heardInZone: boolean[] = [];
-    void new NativeFileTransfer(zone).download(SOURCE, TARGET, () => heardInZone.push(zone.inside));
+    const heard: TransferProgress[] = [];
+    void new NativeFileTransfer().download(SOURCE, TARGET, (progress) => heard.push(progress));
     await vi.waitFor(() => expect(transfer.downloadFile).toHaveBeenCalled());
     progressListener()(status(500, 9000));
-    expect(heardInZone).toEqual([true]);
+    expect(heard).toEqual([{ bytes: 500, totalBytes: 9000 }]);
   });
 
   it("reports this download's progress only, and resolves only when the plugin says the file is complete", async () => {
@@ -72,7 +70,7 @@ describe('NativeFileTransfer', () => {
     transfer.downloadFile.mockReturnValue(new Promise((resolve) => (complete = () => resolve({}))));
     const heard: TransferProgress[] = [];
     let done = false;
-    const download = new NativeFileTransfer(watchedZone()).download(SOURCE, TARGET, (progress) => heard.push(progress));
+    const download = new NativeFileTransfer().download(SOURCE, TARGET, (progress) => heard.push(progress));
     void download.then(() => (done = true));
     await vi.waitFor(() =>
       expect(transfer.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ progress: true })),
@@ -104,15 +102,13 @@ describe('NativeFileTransfer', () => {
     async (_case, onProgress) => {
       const failure = Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' });
       transfer.downloadFile.mockRejectedValue(failure);
-      await expect(new NativeFileTransfer(watchedZone()).download(SOURCE, TARGET, onProgress)).rejects.toBe(failure);
+      await expect(new NativeFileTransfer().download(SOURCE, TARGET, onProgress)).rejects.toBe(failure);
       expect(transfer.remove).toHaveBeenCalledTimes(onProgress === undefined ? 0 : 1);
     },
   );
 
   it('keeps a complete download complete when its listener cannot be removed', async () => {
     transfer.remove.mockRejectedValue(new Error('bridge gone'));
-    await expect(
-      new NativeFileTransfer(watchedZone()).download(SOURCE, TARGET, () => undefined),
-    ).resolves.toBeUndefined();
+    await expect(new NativeFileTransfer().download(SOURCE, TARGET, () => undefined)).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 import { FileTransfer as FileTransferPlugin } from '@capacitor/file-transfer';
 
 import { filesystemLocation } from '../file-system/shared-pictures';
-import { ZoneEntry } from '../zone-entry';
 import { devicePathOf } from './device-path';
 import { FileTransfer, TransferProgress } from './file-transfer';
 
@@ -9,14 +8,10 @@ import { FileTransfer, TransferProgress } from './file-transfer';
  * Downloads through @capacitor/file-transfer, natively, so the image host needs no CORS
  * answer for the app's origin. The bytes are written as they arrive and an earlier file
  * of the same name is replaced; the plugin resolves once the file is complete, and
- * registers a file in shared storage with the media store. Progress is heard inside
- * Angular's zone, so that the screens follow it.
+ * registers a file in shared storage with the media store. Progress goes to `onProgress` as the
+ * plugin reports it.
  */
 export class NativeFileTransfer extends FileTransfer {
-  constructor(private readonly zone: ZoneEntry) {
-    super();
-  }
-
   async download(source: string, target: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
     const path = await devicePathOf(filesystemLocation(target));
     // The plugin reports the progress of every transfer to every listener, by address.
@@ -26,7 +21,7 @@ export class NativeFileTransfer extends FileTransfer {
         : await FileTransferPlugin.addListener('progress', (status) => {
             if (status.type !== 'download' || status.url !== source) return;
             const progress = { bytes: status.bytes, totalBytes: status.lengthComputable ? status.contentLength : null };
-            this.zone.run(() => onProgress(progress));
+            onProgress(progress);
           });
     try {
       await FileTransferPlugin.downloadFile({ url: source, path, progress: listener !== null });

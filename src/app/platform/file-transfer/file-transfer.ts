@@ -11,7 +11,7 @@ export abstract class FileTransfer {
   /**
    * Fetches `source` and writes its bytes, unchanged, to the device path `target`;
    * resolves once the whole file is written. `onProgress`, where the platform reports
-   * progress, hears of the bytes as they arrive, inside Angular's zone.
+   * progress, hears of the bytes as they arrive.
    */
   abstract download(source: string, target: string, onProgress?: (progress: TransferProgress) => void): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { HttpStatusError } from '../http/http-status-error';
+import { HttpStatusError } from '../../../shared/http/http-status-error';
 import { fakeResponse } from '../testing/fake-response';
 import { TransferProgress } from './file-transfer';
 import { BLOB_ADDRESS_LIFETIME_MS, WebFileTransfer } from './file-transfer.web';

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 import { fileNameOf } from '../file-name';
-import { HttpStatusError } from '../http/http-status-error';
+import { HttpStatusError } from '../../../shared/http/http-status-error';
 import { FileTransfer, TransferProgress } from './file-transfer';
 
 /**

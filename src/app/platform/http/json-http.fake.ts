@@ -1,5 +1,6 @@
 import { RecordingFake } from '../testing/recording-fake';
-import { JsonHttp, PostOptions } from './json-http';
+import type { PostOptions } from '../../../shared/http/post-json';
+import { JsonHttp } from './json-http';
 
 export interface JsonPost {
   readonly url: string;

@@ -1,8 +1,4 @@
-/** How a post is sent. */
-export interface PostOptions {
-  /** How long to wait for the whole answer before failing with `HttpTimeoutError`; no limit unless given. */
-  readonly timeoutMs?: number;
-}
+import type { PostOptions } from '../../../shared/http/post-json';
 
 /** Posts JSON to a server and reads a JSON answer. */
 export abstract class JsonHttp {

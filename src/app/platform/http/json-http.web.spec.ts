@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { fakeResponse } from '../testing/fake-response';
-import { HttpStatusError } from './http-status-error';
-import { HttpTimeoutError } from './http-timeout-error';
+import { HttpStatusError } from '../../../shared/http/http-status-error';
+import { HttpTimeoutError } from '../../../shared/http/http-timeout-error';
 import { WebJsonHttp } from './json-http.web';
 
 const URL_ = '/versioncheck/index.php?p=appversion';

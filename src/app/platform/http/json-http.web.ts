@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { JsonHttp, PostOptions } from './json-http';
-import { postJson } from './post-json';
+import type { PostOptions } from '../../../shared/http/post-json';
+import { JsonHttp } from './json-http';
+import { postJson } from '../../../shared/http/post-json';
 
 /** JSON over the browser's fetch. */
 @Injectable()

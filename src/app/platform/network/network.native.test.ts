@@ -1,7 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { watchedZone } from '../testing/watched-zone';
 import { NativeNetwork } from './network.native';
 
 const plugin = vi.hoisted(() => ({
@@ -25,12 +24,10 @@ function pluginListener(): (status: ConnectionStatus) => void {
 /** A network with a connect and a disconnect counter subscribed; the plugin's first status has arrived. */
 async function subscribedNetwork(firstStatus: ConnectionStatus) {
   plugin.getStatus.mockResolvedValue(firstStatus);
-  const zone = watchedZone();
-  const network = new NativeNetwork(zone);
-  const counts = { connect: 0, disconnect: 0, outsideZone: 0 };
+  const network = new NativeNetwork();
+  const counts = { connect: 0, disconnect: 0 };
   const count = (event: 'connect' | 'disconnect') => () => {
     counts[event]++;
-    if (!zone.inside) counts.outsideZone++;
   };
   network.onConnect(count('connect'));
   network.onDisconnect(count('disconnect'));
@@ -54,31 +51,31 @@ describe('NativeNetwork', () => {
     [{ connected: true, connectionType: 'none' }, 'unknown'],
   ] satisfies [ConnectionStatus, string][])('reads %o as "%s"', async (status, expected) => {
     plugin.getStatus.mockResolvedValue(status);
-    await expect(new NativeNetwork(watchedZone()).connectionType()).resolves.toBe(expected);
+    await expect(new NativeNetwork().connectionType()).resolves.toBe(expected);
   });
 
-  it("raises an event only when the device goes from connected to disconnected or back, inside Angular's zone", async () => {
+  it('raises an event only when the device goes from connected to disconnected or back', async () => {
     const { counts, emit } = await subscribedNetwork(wifi);
     emit(cellular);
     emit(wifi);
-    expect(counts).toEqual({ connect: 0, disconnect: 0, outsideZone: 0 });
+    expect(counts).toEqual({ connect: 0, disconnect: 0 });
     emit(offline);
     emit(offline);
-    expect(counts).toEqual({ connect: 0, disconnect: 1, outsideZone: 0 });
+    expect(counts).toEqual({ connect: 0, disconnect: 1 });
     emit(cellular);
     emit(wifi);
-    expect(counts).toEqual({ connect: 1, disconnect: 1, outsideZone: 0 });
+    expect(counts).toEqual({ connect: 1, disconnect: 1 });
   });
 
   it('hears the connection come back after an offline start', async () => {
     const { counts, emit } = await subscribedNetwork(offline);
     emit(wifi);
-    expect(counts).toEqual({ connect: 1, disconnect: 0, outsideZone: 0 });
+    expect(counts).toEqual({ connect: 1, disconnect: 0 });
   });
 
   it('takes the first report as the current state when it comes before the first status', async () => {
     plugin.getStatus.mockReturnValue(new Promise(() => undefined));
-    const network = new NativeNetwork(watchedZone());
+    const network = new NativeNetwork();
     const disconnects = vi.fn();
     const connects = vi.fn();
     network.onConnect(connects);
@@ -106,7 +103,7 @@ describe('NativeNetwork', () => {
   it('subscribes without throwing when the plugin cannot listen', async () => {
     plugin.getStatus.mockRejectedValue(new Error('no plugin'));
     plugin.addListener.mockRejectedValue(new Error('no plugin'));
-    const network = new NativeNetwork(watchedZone());
+    const network = new NativeNetwork();
     expect(() => network.onConnect(() => undefined)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

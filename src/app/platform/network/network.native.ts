@@ -1,6 +1,5 @@
 import { ConnectionStatus, Network as NetworkPlugin } from '@capacitor/network';
 
-import { ZoneEntry } from '../zone-entry';
 import { ConnectionType, Network } from './network';
 
 /** The plugin's connection type as the port names it. */
@@ -12,8 +11,7 @@ function connectionTypeOf(status: ConnectionStatus): ConnectionType {
 /**
  * The device's connection through @capacitor/network. The plugin reports every status
  * change (a switch from wifi to cellular too, and the current state when a listener is
- * added); only a change between connected and disconnected becomes an event here, heard
- * inside Angular's zone so that the screens follow it at once.
+ * added); only a change between connected and disconnected becomes an event here.
  */
 export class NativeNetwork extends Network {
   private readonly connectListeners = new Set<() => void>();
@@ -21,10 +19,6 @@ export class NativeNetwork extends Network {
   /** Whether the device was connected at the last report; null until the first one. */
   private connected: boolean | null = null;
   private listening = false;
-
-  constructor(private readonly zone: ZoneEntry) {
-    super();
-  }
 
   async connectionType(): Promise<ConnectionType> {
     return connectionTypeOf(await NetworkPlugin.getStatus());
@@ -53,9 +47,7 @@ export class NativeNetwork extends Network {
     this.listening = true;
     // Without a listener or a first status there are no events to give: the app then
     // simply never hears of a change, which is no reason to stop it.
-    NetworkPlugin.addListener('networkStatusChange', (status) =>
-      this.zone.run(() => this.report(status.connected)),
-    ).catch(() => undefined);
+    NetworkPlugin.addListener('networkStatusChange', (status) => this.report(status.connected)).catch(() => undefined);
     NetworkPlugin.getStatus().then(
       (status) => {
         // A change reported meanwhile is newer than this answer.

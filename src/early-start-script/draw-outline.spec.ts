@@ -1,5 +1,5 @@
 import { drawOutline, PICTURES_IN_FLIGHT } from './draw-outline';
-import { OUTLINE_WITH_PICTURES } from './outline-parts';
+import { OUTLINE_WITH_PICTURES } from '../shared/hand-off/outline-parts';
 
 const lists = { latestPoses: [120, 101, 110, 105], poseData: [3, 1, 8, 2, 7, 4, 6, 5] };
 

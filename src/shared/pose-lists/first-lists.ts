@@ -1,7 +1,6 @@
-import { RandomSource } from '../platform/random/random-source';
-import { PoseId } from './app-info';
+import { PoseId } from '../version-check/app-info';
 import { firstPage, latestStrip } from './paging';
-import { shuffle } from './shuffle';
+import { RandomFractions, shuffle } from './shuffle';
 
 /** The gallery's first lists, in the order they show. */
 export interface FirstLists {
@@ -14,6 +13,6 @@ export interface FirstLists {
  * each shuffled in that order. Drawn once per start, by the host page's early start when it shows
  * the first pictures, else by the app.
  */
-export function drawFirstLists(total: number, random: RandomSource): FirstLists {
+export function drawFirstLists(total: number, random: RandomFractions): FirstLists {
   return { poseData: shuffle(firstPage(total), random), latestPoses: shuffle(latestStrip(total), random) };
 }

@@ -1,6 +1,6 @@
-import { EARLY_START_KEY, EarlyStartRecord } from '../../hand-off/early-start-record';
-import { announceFirstScreen, FirstScreen } from '../../hand-off/first-screen-signal';
-import { OUTLINE_WITH_PICTURES } from './outline-parts';
+import { EARLY_START_KEY, EarlyStartRecord } from '../../shared/hand-off/early-start-record';
+import { announceFirstScreen, FirstScreen } from '../../shared/hand-off/first-screen-signal';
+import { OUTLINE_WITH_PICTURES } from '../../shared/hand-off/outline-parts';
 import { removeOutlineOnFirstScreen } from './remove-outline';
 
 const SHOWN = 'https://img.example/lumetta-7.webp?avoidCache=0';

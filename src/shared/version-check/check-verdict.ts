@@ -1,5 +1,5 @@
 import { AppInfo } from './app-info';
-import { imageBase } from './image-address';
+import { trustedImageBase } from '../pose-lists/image-address';
 import { answerResult } from './version-check';
 import { isMaintenance, readTotalRecord } from './version-readings';
 
@@ -22,12 +22,12 @@ export type CheckVerdict =
 export function judgeAnswer(answer: unknown): CheckVerdict {
   const result = answerResult(answer);
   if (result === null) return { kind: 'unusable' };
-  if (isMaintenance(result['flag'])) return { kind: 'maintenance', result };
+  if (isMaintenance(result.flag)) return { kind: 'maintenance', result };
   return {
     kind: 'active',
     result,
-    base: imageBase(result['description']),
-    total: readTotalRecord(result['totalRecord']),
+    base: trustedImageBase(result.description),
+    total: readTotalRecord(result.totalRecord),
   };
 }
 

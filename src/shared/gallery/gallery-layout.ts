@@ -1,5 +1,5 @@
-import { PAGE_SIZE } from '../../catalogue/paging';
-import { ACTION_BAR_HEIGHT } from '../pose-actions/action-bar-height';
+import { PAGE_SIZE } from '../pose-lists/paging';
+import { ACTION_BAR_HEIGHT } from './action-bar-height';
 
 /** Height of a grid card. */
 export const GRID_CARD_HEIGHT = 137;

@@ -1,4 +1,4 @@
-import { PoseId } from './app-info';
+import { PoseId } from '../version-check/app-info';
 
 /** A stand-in origin against which a path is resolved to see whether it stays on the same origin. */
 const SAME_ORIGIN_PROBE = 'https://same-origin.invalid';
@@ -8,7 +8,7 @@ const SAME_ORIGIN_PROBE = 'https://same-origin.invalid';
  * trusted. The base becomes every image, download and share address, so only an
  * absolute http(s) URL or a same-origin path beginning with "/" is accepted.
  */
-export function imageBase(description: unknown): string | null {
+export function trustedImageBase(description: unknown): string | null {
   if (typeof description !== 'string' || description === '') return null;
   try {
     if (description.startsWith('/')) {

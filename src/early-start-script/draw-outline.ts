@@ -1,8 +1,13 @@
-import { displayAddress } from '../../app/catalogue/image-address';
-import { HIGH_PRIORITY_CARDS } from '../../app/pages/home/gallery-layout';
-import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../app/pages/home/image-sizes';
-import type { EarlyFirstLists, EarlyPictureOutcomes } from '../../hand-off/early-start-record';
-import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_WITH_PICTURES } from './outline-parts';
+import { displayAddress } from '../shared/pose-lists/image-address';
+import { HIGH_PRIORITY_CARDS } from '../shared/gallery/gallery-layout';
+import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../shared/gallery/image-sizes';
+import type { EarlyFirstLists, EarlyPictureOutcomes } from '../shared/hand-off/early-start-record';
+import {
+  OUTLINE_GRID_BOX,
+  OUTLINE_ID,
+  OUTLINE_STRIP_BOX,
+  OUTLINE_WITH_PICTURES,
+} from '../shared/hand-off/outline-parts';
 
 /**
  * Pictures the outline has on their way at once. A browser opens six connections to a host over

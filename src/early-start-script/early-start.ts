@@ -1,10 +1,10 @@
-import { judgeAnswer, showsPictures } from '../../app/catalogue/check-verdict';
-import { drawFirstLists } from '../../app/catalogue/first-lists';
-import { sendVersionCheck, VersionCheckTarget } from '../../app/catalogue/version-check';
-import { postJson } from '../../app/platform/http/post-json';
-import { EarlyStartRecord, leaveEarlyStartRecord } from '../../hand-off/early-start-record';
-import { drawOutline, OutlinePictures } from '../start-outline/draw-outline';
-import { followOutlineTaps } from '../start-outline/outline-taps';
+import { judgeAnswer, showsPictures } from '../shared/version-check/check-verdict';
+import { drawFirstLists } from '../shared/pose-lists/first-lists';
+import { sendVersionCheck, VersionCheckTarget } from '../shared/version-check/version-check';
+import { postJson } from '../shared/http/post-json';
+import { EarlyStartRecord, leaveEarlyStartRecord } from '../shared/hand-off/early-start-record';
+import { drawOutline, OutlinePictures } from './draw-outline';
+import { followOutlineTaps } from './outline-taps';
 import { appMayLoad, appMayStart } from './app-may-start';
 import { pageRead } from './page-read';
 import { loadApp, startApp } from './start-app';

@@ -1,4 +1,4 @@
-import type { VersionCheckTarget } from '../../app/catalogue/version-check';
+import type { VersionCheckTarget } from '../shared/version-check/version-check';
 import { startEarly } from './early-start';
 import { pageRead } from './page-read';
 import { startApp } from './start-app';

@@ -1,6 +1,14 @@
 import { HttpStatusError } from './http-status-error';
 import { HttpTimeoutError } from './http-timeout-error';
-import type { PostOptions } from './json-http';
+
+/** How a post is sent. */
+export interface PostOptions {
+  /** How long to wait for the whole answer before failing with `HttpTimeoutError`; no limit unless given. */
+  readonly timeoutMs?: number;
+}
+
+/** A JSON post: `postJson` itself, or the app's client, which sends through it. */
+export type PostJson = (url: string, body: unknown, options?: PostOptions) => Promise<unknown>;
 
 /**
  * Sends `body` as JSON to `url` with the browser's fetch and resolves with the parsed answer.

@@ -1,4 +1,4 @@
-import { PoseId } from './app-info';
+import { PoseId } from '../version-check/app-info';
 
 /** How many ids a page of All Poses holds. */
 export const PAGE_SIZE = 30;

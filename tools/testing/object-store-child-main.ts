@@ -1,4 +1,4 @@
-import { startObjectStore } from '../../tools/cluster/object-store';
+import { startObjectStore } from '../cluster/object-store';
 
 /** An object store in a process of its own, so that a test can pause it; prints its endpoint once it listens. */
 async function main(): Promise<void> {

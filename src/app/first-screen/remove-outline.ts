@@ -1,7 +1,7 @@
-import { earlyStartRecord, PENDING_STYLES_MEDIA } from '../../hand-off/early-start-record';
-import { FirstScreen, onFirstScreen } from '../../hand-off/first-screen-signal';
-import { handOnOutlineTap } from '../../hand-off/outline-tap';
-import { OUTLINE_ID, OUTLINE_WITH_PICTURES } from './outline-parts';
+import { earlyStartRecord, PENDING_STYLES_MEDIA } from '../../shared/hand-off/early-start-record';
+import { FirstScreen, onFirstScreen } from '../../shared/hand-off/first-screen-signal';
+import { handOnOutlineTap } from '../../shared/hand-off/outline-tap';
+import { OUTLINE_ID, OUTLINE_WITH_PICTURES } from '../../shared/hand-off/outline-parts';
 
 /**
  * Settles once the host page's early version check has (and with it any drawing into the outline),

@@ -1,5 +1,5 @@
-import type { JsonHttp } from '../platform/http/json-http';
-import type { Settings } from '../settings/settings';
+import type { PostJson } from '../http/post-json';
+import type { AppInfo } from './app-info';
 
 /**
  * How long a version check may take before it counts as failed: a server that accepts the
@@ -8,10 +8,10 @@ import type { Settings } from '../settings/settings';
 const VERSION_CHECK_TIMEOUT_MS = 10_000;
 
 /** Where the version check goes and what it says: the two settings it is made of. */
-export type VersionCheckTarget = Pick<Settings, 'versionCheckUrl' | 'appToken'>;
-
-/** A JSON post, as the app's client makes it. */
-export type PostJson = JsonHttp['postJson'];
+export interface VersionCheckTarget {
+  readonly versionCheckUrl: string;
+  readonly appToken: string;
+}
 
 /**
  * Sends the version check: the app token, as the only field of a JSON body, to the
@@ -24,10 +24,8 @@ export function sendVersionCheck(post: PostJson, target: VersionCheckTarget): Pr
 }
 
 /** The `result` record of an answer, or null when the answer has none it can use. */
-export function answerResult(answer: unknown): Record<string, unknown> | null {
+export function answerResult(answer: unknown): AppInfo | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const result = (answer as { result?: unknown }).result;
-  return typeof result === 'object' && result !== null && !Array.isArray(result)
-    ? (result as Record<string, unknown>)
-    : null;
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as AppInfo) : null;
 }

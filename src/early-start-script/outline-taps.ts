@@ -1,5 +1,6 @@
-import type { OutlineTap } from '../../hand-off/outline-tap';
-import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_TAB } from './outline-parts';
+import type { OutlineTap } from '../shared/hand-off/outline-tap';
+import { OUTLINE_GRID_BOX, OUTLINE_ID, OUTLINE_STRIP_BOX, OUTLINE_TAB } from '../shared/hand-off/outline-parts';
+import { pageRead } from './page-read';
 
 const TABS = ['poses', 'favourite', 'upload'] as const;
 
@@ -21,15 +22,19 @@ export function outlineTapOn(target: EventTarget | null): OutlineTap | null {
 
 /**
  * Keeps the last tap on the outline's pictures and tabs in `keep`, from now until the outline goes:
- * the app acts on it once it has taken the outline's place.
+ * the app acts on it once it has taken the outline's place. The listener sits on the outline, so
+ * that it goes with it and no later click of the app's runs through it; until the page has been
+ * read, and the outline with it, it listens on the whole page.
  */
 export function followOutlineTaps(keep: (tap: OutlineTap) => void, page: Document = document): void {
-  page.addEventListener(
-    'click',
-    (event) => {
-      const tap = outlineTapOn(event.target);
-      if (tap !== null) keep(tap);
-    },
-    { capture: true, passive: true },
-  );
+  const listener = (event: Event) => {
+    const tap = outlineTapOn(event.target);
+    if (tap !== null) keep(tap);
+  };
+  const options = { capture: true, passive: true };
+  page.addEventListener('click', listener, options);
+  void pageRead().then(() => {
+    page.removeEventListener('click', listener, options);
+    page.getElementById(OUTLINE_ID)?.addEventListener('click', listener, options);
+  });
 }

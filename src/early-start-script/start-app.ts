@@ -1,4 +1,4 @@
-import { APP_SCRIPTS_ID, PENDING_STYLES_MEDIA } from '../../hand-off/early-start-record';
+import { APP_SCRIPTS_ID, PENDING_STYLES_MEDIA } from '../shared/hand-off/early-start-record';
 
 /**
  * The app's style sheet, asked for before its scripts. It comes in as "print", which matches no
