@@ -51,6 +51,9 @@ import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../../shared/gallery/ima
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
 
+/** How many frames the endless scroll's element may take to be drawn once defined, before it is told anyway. */
+const MAX_FRAMES_TO_HYDRATE = 60;
+
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
 
@@ -143,7 +146,9 @@ export class HomePage {
     // After the first screen, which it would only slow down.
     const platformReady = inject(PlatformReady);
     void firstScreenShown().then(() =>
-      whenIdle(() => void defineInfiniteScroll((error) => this.appConsole.log(error))),
+      whenIdle(
+        () => void defineInfiniteScroll((error) => this.appConsole.log(error)).then(() => this.lookAgainForTheEnd()),
+      ),
     );
     void firstScreenShown()
       .then(() => platformReady.ready())
@@ -234,6 +239,26 @@ export class HomePage {
   private cardSelector(list: PoseId[], position: number): string {
     const strip = list === this.poseService.latestPoses;
     return `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
+  }
+
+  /**
+   * Ionic's endless scroll looks at the scroll position only when the content scrolls: defined after a
+   * scroll to the end, it would wait for the next scroll to ask for more. Told once that it scrolled, it
+   * asks at once.
+   */
+  private async lookAgainForTheEnd(): Promise<void> {
+    const endless = this.host.nativeElement.querySelector<HTMLElement>('ion-infinite-scroll');
+    // Still on the spinner: the gallery's endless scroll will come defined, at the top of the list.
+    if (endless === null) return;
+    const scroller = await this.content().getScrollElement();
+    // The element listens once it has been drawn (Ionic marks it hydrated); told a frame after that.
+    const tell = (framesLeft: number): void =>
+      afterFrames(1, () => {
+        if (endless.classList.contains('hydrated') || framesLeft === 0) {
+          afterFrames(1, () => scroller.dispatchEvent(new Event('scroll')));
+        } else tell(framesLeft - 1);
+      });
+    tell(MAX_FRAMES_TO_HYDRATE);
   }
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */
