@@ -33,8 +33,8 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Ionic's main entry re-exports every overlay; imported by code of the first screen it
-    // drags them all into the initial download. Only lazily loaded files may use it.
+    // Ionic's main entries re-export every overlay; imported by code of the first screen they
+    // drag them all into the initial download. Only lazily loaded files may use them.
     files: ['src/app/**/*.ts'],
     ignores: [
       'src/**/*.spec.ts',
@@ -42,6 +42,7 @@ module.exports = tseslint.config(
       'src/app/pages/upload/upload.page.ts',
       'src/app/pages/viewer/modal.page.ts',
       'src/app/pages/viewer/viewer-modal.ts',
+      'src/app/pages/viewer/viewer-motion.ts',
       'src/app/platform/alerts/ionic-alert-controller.ts',
       'src/app/platform/share-sheet/ionic-toast-controller.ts',
     ],
@@ -53,6 +54,12 @@ module.exports = tseslint.config(
             {
               name: '@ionic/angular',
               message: 'Import the component from its own entry (@ionic/angular/ion-…) or load the code lazily.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/core/components',
+              message:
+                "Its index brings every piece a later chunk takes from it into this file's bundle: import from the piece's own file (@ionic/core/components/ion-…, ionic-start.js).",
               allowTypeImports: true,
             },
           ],

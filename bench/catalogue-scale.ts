@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
 import { heapAfterCollection, recordLongTasksOf, scrollGalleryToAppend } from './support/gallery-probe';
-import { newPhoneContext, newPhonePage } from './support/phone-browser';
+import { cpuSlowdown, newPhoneContext, newPhonePage } from './support/phone-browser';
 import { report, type ReportRow } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
 import { median, rounded } from './support/statistics';
@@ -154,13 +154,18 @@ async function main(): Promise<void> {
   await withAppSession({ catalogueDir, totalRecord }, async ({ origin, browser, conditions }) => {
     const grid = await pageThrough(browser, origin, 'grid');
     const list = await pageThrough(browser, origin, 'list');
-    report('catalogue-scale', [...rowsOf(grid), ...rowsOf(list)], {
-      totalRecord,
-      ...conditions,
-      droppedFrameMs: rounded(droppedFrameMs),
-      grid,
-      list,
-    });
+    // A slowed-down run keeps its figures apart from the machine-speed one: both are targets of their own.
+    report(
+      cpuSlowdown === 1 ? 'catalogue-scale' : `catalogue-scale-${cpuSlowdown}x-cpu`,
+      [...rowsOf(grid), ...rowsOf(list)],
+      {
+        totalRecord,
+        ...conditions,
+        droppedFrameMs: rounded(droppedFrameMs),
+        grid,
+        list,
+      },
+    );
   });
 }
 

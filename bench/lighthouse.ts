@@ -14,17 +14,21 @@ const runs = 5;
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
 /** The targets, the one place they are written down (bench/README.md quotes them). */
 const targets: Record<(typeof categories)[number], number> = {
-  performance: 95,
+  performance: 98,
   accessibility: 100,
   'best-practices': 100,
 };
 const metricTargets = {
   largestContentfulPaintMs: 1_800,
-  totalBlockingTimeMs: 200,
+  totalBlockingTimeMs: 100,
   firstContentfulPaintMs: 1_000,
+  interactiveMs: 2_500,
+  maxPotentialFidMs: 100,
   cumulativeLayoutShift: 0,
 } as const;
 const initialScriptTargetKb = 150;
+/** The most the app's own first script may weigh, brotli -11. */
+const mainScriptTargetKb = 80;
 
 interface Run {
   scores: Record<string, number>;
@@ -81,6 +85,13 @@ async function lighthouseRun(url: string, port: number): Promise<Run> {
     totalBlockingTimeMs: metric('total-blocking-time'),
     cumulativeLayoutShift: rounded(lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN, 3),
     speedIndexMs: metric('speed-index'),
+    // When the page can answer a tap, and how long the longest task after the first paint could hold one.
+    interactiveMs: metric('interactive'),
+    maxPotentialFidMs: metric('max-potential-fid'),
+    unusedJavaScriptKb: rounded(
+      ((lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)
+        ?.overallSavingsBytes ?? Number.NaN) / 1024,
+    ),
   };
   return { scores, failing, metrics };
 }
@@ -127,6 +138,10 @@ async function main(): Promise<void> {
     const sum = (pick: (script: (typeof scripts)[number]) => number) =>
       scripts.reduce((total, script) => total + pick(script), 0);
     const servedKb = sum((script) => script.servedBytes) / 1024;
+    const mainBrotliKb =
+      scripts
+        .filter((script) => /^main-[\w-]+\.js$/.test(script.file))
+        .reduce((kb, script) => kb + script.brotliBytes, 0) / 1024;
     const metricNames = Object.keys(results[0]!.metrics);
     const metrics = Object.fromEntries(
       metricNames.map((name) => [name, median(results.map((run) => run.metrics[name]!))]),
@@ -145,6 +160,8 @@ async function main(): Promise<void> {
             ['largest contentful paint (simulated)', 'largestContentfulPaintMs', 'ms'],
             ['total blocking time (simulated)', 'totalBlockingTimeMs', 'ms'],
             ['first contentful paint (simulated)', 'firstContentfulPaintMs', 'ms'],
+            ['time to interactive (simulated)', 'interactiveMs', 'ms'],
+            ['max potential first input delay (simulated)', 'maxPotentialFidMs', 'ms'],
             ['cumulative layout shift', 'cumulativeLayoutShift', ''],
           ] as const
         ).map(([figure, name, unit]) => ({
@@ -171,6 +188,14 @@ async function main(): Promise<void> {
           target: `<= ${initialScriptTargetKb} KB`,
           meets: servedKb <= initialScriptTargetKb,
         },
+        {
+          figure: 'main script, brotli -11',
+          value: rounded(mainBrotliKb),
+          unit: 'KB',
+          target: `<= ${mainScriptTargetKb} KB`,
+          meets: mainBrotliKb <= mainScriptTargetKb,
+        },
+        { figure: 'unused JavaScript at start (Lighthouse)', value: metrics['unusedJavaScriptKb']!, unit: 'KiB' },
         ...[...failing].map(([id, audit]) => ({
           figure: `failing audit: ${id}`,
           value: `${short(audit.displayValue || audit.title)} (${audit.runs} of ${runs} runs)`,

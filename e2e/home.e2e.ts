@@ -45,6 +45,24 @@ test.describe('home', () => {
       expect((await scrollState(page)).max).toBe(height);
       await expect(page.locator('page-home ion-spinner[name="bubbles"]')).toHaveCount(0);
     });
+    test('a scroll to the end before the endless scroll has its code asks for more once it has', async ({
+      page,
+      server,
+    }) => {
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      // Every part fetched after the first screen, the endless scroll's among them, held back.
+      await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await openGallery(page, server.url);
+      await scrollHomeToEnd(page);
+      expect(await listLength(page)).toBe(30);
+
+      release();
+      await expect.poll(() => listLength(page)).toBe(60);
+    });
   });
 
   test('the grid and list views switch without changing the ids', async ({ page, server }) => {

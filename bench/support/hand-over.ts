@@ -8,6 +8,8 @@ export interface LoadCondition {
   readonly cpuSlowdown: number;
   /** Network throttling through DevTools, or none. */
   readonly network?: { readonly latencyMs: number; readonly downloadKbps: number; readonly uploadKbps: number };
+  /** The latest the hand-over may come under this condition, when it has a budget of its own. */
+  readonly budgetMs?: number;
 }
 
 /**
@@ -18,11 +20,12 @@ export const SLOW_4G: LoadCondition = {
   name: 'slow 4G, 4 × CPU',
   cpuSlowdown: 4,
   network: { latencyMs: 562.5, downloadKbps: 1638.4 * 0.9, uploadKbps: 675 },
+  budgetMs: 2_500,
 };
 
 export const HAND_OVER_CONDITIONS: readonly LoadCondition[] = [
   { name: '1 × CPU', cpuSlowdown: 1 },
-  { name: '4 × CPU', cpuSlowdown: 4 },
+  { name: '4 × CPU', cpuSlowdown: 4, budgetMs: 450 },
   SLOW_4G,
 ];
 

@@ -27,7 +27,14 @@ export async function scrollHomeTo(page: Page, top: number): Promise<void> {
   await homeContent(page).evaluate(async (content, top) => {
     const scroller = await (content as unknown as ScrollArea).getScrollElement();
     scroller.scrollTop = top;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    // A long way from what it showed, All Poses builds the cards on screen first and the rest a frame
+    // later each, busy until then.
+    const started = performance.now();
+    while (content.querySelector('app-virtual-window[aria-busy]') !== null && performance.now() - started < 5_000)
+      await frame();
   }, top);
 }
 

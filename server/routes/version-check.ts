@@ -51,16 +51,22 @@ export function versionCheckRoutes(options: ServerOptions, shared: VersionCheckS
       path,
       {
         bodyLimit,
+        // The answer is far below the size worth compressing, and the app never sends a compressed body:
+        // the compression plugin's two hooks would only cost every check their time.
+        compress: false,
+        decompress: false,
         config: { rateLimit: { max: options.rateLimitMax, timeWindow: options.rateLimitWindowMs } },
-        // Before the rate limit's own hook, so that its 429 can be read by the app too.
-        onRequest: async (request, reply) => cors(request, reply),
+        // Before the rate limit's own hook, so that its 429 can be read by the app too. Both hooks call
+        // back rather than return a promise: every check would otherwise wait a turn for each.
+        onRequest: (request, reply, done) => {
+          cors(request, reply);
+          done();
+        },
         // Checked after the rate limit has counted the request, so refused posts count too, and before the
         // body is parsed, so a form or text post is a clear 415 rather than a token failure.
-        preParsing: async (request, reply, payload) => {
-          if (!isJson(request.headers['content-type'])) {
-            return reply.code(415).send({ error: 'content type must be application/json' });
-          }
-          return payload;
+        preParsing: (request, reply, payload, done) => {
+          if (isJson(request.headers['content-type'])) return done(null, payload);
+          reply.code(415).send({ error: 'content type must be application/json' });
         },
       },
       async (request, reply) => {

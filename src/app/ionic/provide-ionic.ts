@@ -1,6 +1,9 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// Not from the components' index: importing it would put every piece of Ionic that a later chunk
+// takes from it (overlays, animations, gestures) into the first download (the patches of @ionic/core and @ionic/angular).
+import { initialize } from '@ionic/core/components/ionic-start.js';
 
 /**
  * Ionic set up as `provideIonicAngular` does, less what this app never asks of it at

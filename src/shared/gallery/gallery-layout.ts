@@ -19,6 +19,8 @@ export interface GalleryLayout {
   readonly columns: number;
   readonly overscanRows: number;
   readonly minItems: number;
+  /** The most cards one render adds beside those on screen when the window moves far: under 50 ms of work on a slow phone. */
+  readonly newItemsPerRender: number;
 }
 
 /**
@@ -31,6 +33,7 @@ export const GRID_LAYOUT: GalleryLayout = {
   columns: 2,
   overscanRows: 3,
   minItems: PAGE_SIZE,
+  newItemsPerRender: 6,
 };
 export const LIST_LAYOUT: GalleryLayout = {
   itemHeight: LIST_IMAGE_HEIGHT + LIST_BAR_HEIGHT,
@@ -38,6 +41,7 @@ export const LIST_LAYOUT: GalleryLayout = {
   columns: 1,
   overscanRows: 1,
   minItems: 0,
+  newItemsPerRender: 1,
 };
 
 /** How many grid cards load at once instead of lazily: the rows seen without scrolling. */

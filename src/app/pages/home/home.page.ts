@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectorRef,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
@@ -12,12 +13,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
@@ -25,6 +23,9 @@ import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { CodeTrouble } from '../../code-loading/code-trouble';
+import { AppConsole } from '../../platform/app-console/app-console';
+import { defineInfiniteScroll } from '../../ionic/infinite-scroll-element';
+import { whenIdle } from '../../scheduling/when-idle';
 import { ReloadPlace } from '../../code-loading/reload-place';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
 import { OutlineTaps } from '../../first-screen/outline-taps';
@@ -36,6 +37,7 @@ import { ViewerPresenter } from '../viewer/present-viewer';
 import { ViewerOpening } from '../viewer-opening/viewer-opening';
 import { RovingGrid } from '../roving-grid/roving-grid';
 import { VirtualWindow } from '../virtual-window/virtual-window';
+import { afterFrames } from '../after-frames';
 import { FirstFrame } from './first-frame';
 import {
   EAGER_GRID_CARDS,
@@ -49,6 +51,9 @@ import {
 import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../../shared/gallery/image-sizes';
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
+
+/** How many frames the endless scroll's element may take to be drawn once defined, before it is told anyway. */
+const MAX_FRAMES_TO_HYDRATE = 60;
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
@@ -81,8 +86,6 @@ interface GalleryPlace {
     IonIcon,
     IonContent,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     FirstFrame,
     PoseActionBar,
     PoseImage,
@@ -93,6 +96,8 @@ interface GalleryPlace {
     CodeTrouble,
     WaitingScreen,
   ],
+  // The endless scroll is Ionic's element itself, defined once its code has come after the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
   /** `GRID_VIEW` or `LIST_VIEW`; the grid shows for any value but the list's. */
@@ -147,6 +152,7 @@ export class HomePage {
   protected readonly viewerRetrying = this.opening.retrying;
   private readonly poseGrid = viewChild('poseGrid', { read: RovingGrid });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appConsole = inject(AppConsole);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
   /** The gallery's scroller, once the gallery shows. */
@@ -171,6 +177,11 @@ export class HomePage {
     this.destroyRef.onDestroy(stopPoseTaps);
     // After the first screen, which it would only slow down.
     const platformReady = inject(PlatformReady);
+    void firstScreenShown().then(() =>
+      whenIdle(
+        () => void defineInfiniteScroll((error) => this.appConsole.log(error)).then(() => this.lookAgainForTheEnd()),
+      ),
+    );
     void firstScreenShown()
       .then(() => platformReady.ready())
       .then(
@@ -185,9 +196,9 @@ export class HomePage {
   }
 
   /** Appends the next block of ids to All Poses, in one go: the busy flag never shows. */
-  doInfinite(event: InfiniteScrollCustomEvent): void {
+  doInfinite(event: Event): void {
     this.tempData = this.poseService.appendNextBlock();
-    void event.target.complete();
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
   /**
@@ -221,6 +232,26 @@ export class HomePage {
   private cardSelector(list: PoseId[], position: number): string {
     const strip = list === this.poseService.latestPoses;
     return `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
+  }
+
+  /**
+   * Ionic's endless scroll looks at the scroll position only when the content scrolls: defined after a
+   * scroll to the end, it would wait for the next scroll to ask for more. Told once that it scrolled, it
+   * asks at once.
+   */
+  private async lookAgainForTheEnd(): Promise<void> {
+    const endless = this.host.nativeElement.querySelector<HTMLElement>('ion-infinite-scroll');
+    // Still on the spinner: the gallery's endless scroll will come defined, at the top of the list.
+    if (endless === null) return;
+    const scroller = await this.content().getScrollElement();
+    // The element listens once it has been drawn (Ionic marks it hydrated); told a frame after that.
+    const tell = (framesLeft: number): void =>
+      afterFrames(1, () => {
+        if (endless.classList.contains('hydrated') || framesLeft === 0) {
+          afterFrames(1, () => scroller.dispatchEvent(new Event('scroll')));
+        } else tell(framesLeft - 1);
+      });
+    tell(MAX_FRAMES_TO_HYDRATE);
   }
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */

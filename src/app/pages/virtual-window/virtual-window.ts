@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './visible-window';
+import { nextPiece, RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './visible-window';
 import { WindowItem, WindowSlice } from './window-slice';
 
 /** What the item template is given: the item, its position and whether it enters. */
@@ -48,7 +48,8 @@ const UNMEASURED_VIEWPORT_HEIGHT = 1000;
 @Component({
   selector: 'app-virtual-window',
   imports: [NgTemplateOutlet],
-  host: { '[style.height.px]': 'range.totalHeight' },
+  // Busy while the window is still building the rest of its items, a frame after those on screen.
+  host: { '[style.height.px]': 'range.totalHeight', '[attr.aria-busy]': "building ? 'true' : null" },
   template: `
     <div
       class="virtual-window"
@@ -109,8 +110,16 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
    * numbers its rows (`aria-rowindex`) so that a reader knows where it is in the whole list.
    */
   readonly rowRole = input<'row' | null>(null);
+  /**
+   * The most items one render adds beside those on screen, when the window moves far (a fling, a
+   * jump): the rest follow a frame later each, so that no single task builds a whole window of
+   * items. A window shown afresh (a new list or template) is built whole.
+   */
+  readonly newItemsPerRender = input(Number.POSITIVE_INFINITY);
 
   protected range: WindowRange = { first: 0, end: 0, offsetTop: 0, totalHeight: 0 };
+  /** Whether the window renders only part of its items yet, the rest following in the next frames. */
+  protected building = false;
   /** The rendered items, a row of `columns` at a time (the window starts on a row). */
   protected shownRows: readonly (readonly WindowItem<T>[])[] = [];
 
@@ -212,28 +221,37 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
   }
 
   private currentWindow(): WindowRange {
-    const layout: RowLayout = {
+    return visibleWindow(this.metrics, this.rowLayout(), this.items().length);
+  }
+
+  /** The rows the viewport itself shows, without the overscan. */
+  private onScreenWindow(): WindowRange {
+    return visibleWindow(this.metrics, { ...this.rowLayout(), overscanRows: 0, minItems: 0 }, this.items().length);
+  }
+
+  private rowLayout(): RowLayout {
+    return {
       rowHeight: this.itemHeight() + this.gap(),
       columns: this.columns(),
       overscanRows: this.overscanRows(),
       minItems: this.minItems(),
     };
-    return visibleWindow(this.metrics, layout, this.items().length);
   }
 
-  /** Renders the items of the current window, when the window, the list or the template has changed. */
+  /**
+   * Renders the items of the current window, when the window, the list or the template has changed:
+   * the next piece of it when it moved far, the rest coming with the frames after.
+   */
   private refresh(): void {
     const items = this.items();
     const template = this.itemTemplate();
-    const range = this.currentWindow();
+    const target = this.currentWindow();
     const shown = this.shown;
-    const unchanged =
-      shown !== null &&
-      shown.items === items &&
-      shown.length === items.length &&
-      shown.template === template &&
-      sameWindow(range, this.range);
-    if (unchanged) return;
+    const afresh = shown === null || shown.items !== items || shown.template !== template;
+    const range = afresh
+      ? target
+      : nextPiece(this.range, target, this.onScreenWindow(), this.rowLayout(), this.newItemsPerRender());
+    if (!afresh && shown.length === items.length && sameWindow(range, this.range)) return;
     if (shown !== null && shown.items !== items) this.slices = new Map();
     let slice = this.slices.get(template);
     if (slice === undefined) {
@@ -248,5 +266,8 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
       rows.push(shownItems.slice(start, start + columns));
     this.shownRows = rows;
     this.shown = { items, length: items.length, template };
+    // The measurement after the next frame finds the window short of its target and renders the next piece.
+    this.building = !sameWindow(range, target);
+    if (this.building) this.onScroll();
   }
 }

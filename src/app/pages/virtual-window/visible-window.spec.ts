@@ -1,4 +1,4 @@
-import { RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './visible-window';
+import { nextPiece, RowLayout, ScrollMetrics, sameWindow, visibleWindow, WindowRange } from './visible-window';
 
 const grid: RowLayout = { rowHeight: 100, columns: 2, overscanRows: 1 };
 const list: RowLayout = { rowHeight: 500, columns: 1, overscanRows: 0 };
@@ -115,5 +115,53 @@ describe('sameWindow', () => {
     expect(sameWindow(a, { ...a })).toBe(true);
     expect(sameWindow(a, { ...a, totalHeight: 500 })).toBe(false);
     expect(sameWindow(a, { ...a, first: 2 })).toBe(false);
+  });
+});
+
+describe('nextPiece', () => {
+  /** A range of a two-column grid of 100 px rows, 100 items long. */
+  const rows = (first: number, end: number): WindowRange => ({
+    first,
+    end,
+    offsetTop: (first / 2) * 100,
+    totalHeight: 5000,
+  });
+  const layout = { rowHeight: 100, columns: 2 };
+
+  it.each<[string, WindowRange, WindowRange, WindowRange, number, WindowRange]>([
+    ['a small step is taken whole', rows(10, 30), rows(12, 32), rows(16, 26), 6, rows(12, 32)],
+    [
+      'an append that grew the list renders what it adds at once',
+      rows(0, 30),
+      rows(0, 34),
+      rows(20, 30),
+      6,
+      rows(0, 34),
+    ],
+    ['a long step adds the allowance below the kept rows first', rows(0, 20), rows(4, 40), rows(8, 18), 6, rows(4, 26)],
+    ['then above, once nothing is left below', rows(20, 40), rows(10, 40), rows(24, 34), 6, rows(14, 40)],
+    ['a jump far away starts with the rows on screen alone', rows(0, 30), rows(60, 90), rows(70, 80), 6, rows(70, 80)],
+    ['the rows on screen come whole, however many', rows(0, 30), rows(60, 90), rows(60, 84), 6, rows(60, 84)],
+    ['a render with nothing else to add adds a row', rows(70, 80), rows(60, 90), rows(70, 80), 1, rows(70, 82)],
+    ['the last piece is the target itself', rows(62, 90), rows(60, 90), rows(70, 80), 6, rows(60, 90)],
+  ])('%s', (_case, shown, target, onScreen, maxNewItems, expected) => {
+    expect(nextPiece(shown, target, onScreen, layout, maxNewItems)).toEqual(expected);
+  });
+
+  it('reaches the target from any jump in a few renders, each adding no more than the rows on screen and the allowance', () => {
+    const target = rows(60, 90);
+    const onScreen = rows(70, 80);
+    let shown = rows(0, 30);
+    let renders = 0;
+    while (!sameWindow(shown, target)) {
+      const next = nextPiece(shown, target, onScreen, layout, 6);
+      const added =
+        next.end - next.first - Math.max(0, Math.min(next.end, shown.end) - Math.max(next.first, shown.first));
+      expect(added).toBeLessThanOrEqual(renders === 0 ? onScreen.end - onScreen.first : 6);
+      shown = next;
+      renders += 1;
+      expect(renders).toBeLessThan(10);
+    }
+    expect(renders).toBe(5);
   });
 });

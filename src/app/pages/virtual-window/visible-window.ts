@@ -67,3 +67,48 @@ export function sameWindow(a: WindowRange, b: WindowRange): boolean {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
+
+/**
+ * The next part of `target` to render, coming from `shown`: what stays shown costs nothing, the rows
+ * on screen (`onScreen`) come at once, and beyond those at most about `maxNewItems` items are added,
+ * after the rows below first, then above. A jump far from what is shown starts with the rows on
+ * screen alone. Each call adds at least a row, so the window reaches `target` in a few renders.
+ */
+export function nextPiece(
+  shown: WindowRange,
+  target: WindowRange,
+  onScreen: WindowRange,
+  layout: Pick<RowLayout, 'rowHeight' | 'columns'>,
+  maxNewItems: number,
+): WindowRange {
+  const columns = Math.max(1, Math.floor(layout.columns));
+  const kept = overlap(shown, target);
+  if (target.end - target.first - kept <= maxNewItems) return target;
+  const core = {
+    first: clamp(onScreen.first, target.first, target.end),
+    end: clamp(onScreen.end, target.first, target.end),
+  };
+  const start =
+    kept > 0
+      ? {
+          first: Math.min(Math.max(shown.first, target.first), core.first),
+          end: Math.max(Math.min(shown.end, target.end), core.end),
+        }
+      : core;
+  const added = start.end - start.first - overlap(start, shown);
+  let rowsLeft = Math.floor(Math.max(0, maxNewItems - added) / columns);
+  // However small the allowance, a render that adds nothing else adds a row.
+  if (rowsLeft === 0 && added === 0) rowsLeft = 1;
+  let { first, end } = start;
+  const below = Math.min(rowsLeft, Math.ceil((target.end - end) / columns));
+  end = Math.min(target.end, end + below * columns);
+  rowsLeft -= below;
+  first -= Math.min(rowsLeft, (first - target.first) / columns) * columns;
+  if (first === target.first && end === target.end) return target;
+  return { first, end, offsetTop: (first / columns) * layout.rowHeight, totalHeight: target.totalHeight };
+}
+
+/** How many items two ranges share. */
+function overlap(a: Pick<WindowRange, 'first' | 'end'>, b: Pick<WindowRange, 'first' | 'end'>): number {
+  return Math.max(0, Math.min(a.end, b.end) - Math.max(a.first, b.first));
+}

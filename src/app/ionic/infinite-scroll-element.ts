@@ -1,0 +1,49 @@
+/** How long each try after a failed load of the code waits; the last delay repeats. */
+const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000];
+
+/** Loads the code of Ionic's endless-scroll elements and defines them. */
+export type ElementLoader = () => Promise<void>;
+
+const loadIonicInfiniteScroll: ElementLoader = async () => {
+  const [scroll, content] = await Promise.all([
+    import('@ionic/core/components/ion-infinite-scroll.js'),
+    import('@ionic/core/components/ion-infinite-scroll-content.js'),
+  ]);
+  scroll.defineCustomElement();
+  content.defineCustomElement();
+};
+
+/**
+ * Tries `load` until it succeeds, waiting the next of `delays` after each failure (the last one
+ * repeats): a page opened on a bad connection still gets its endless scroll once the code arrives.
+ * Settles once loaded; reports each failure to `onFailure`.
+ */
+export async function loadUntilDone(
+  load: ElementLoader,
+  onFailure: (error: unknown) => void,
+  delays: readonly number[] = RETRY_DELAYS_MS,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await load();
+      return;
+    } catch (error) {
+      // A network failure, most likely: said, then tried again later, as the gallery needs the element to grow.
+      onFailure(error);
+      await wait(delays[Math.min(attempt, delays.length - 1)]!);
+    }
+  }
+}
+
+let defined: Promise<void> | null = null;
+
+/**
+ * Defines `ion-infinite-scroll` and `ion-infinite-scroll-content`, whose code comes apart from the
+ * first screen's: the gallery's first page is screens away from its end. The elements wait in the
+ * page, inert, until then. Loaded once, however often asked.
+ */
+export function defineInfiniteScroll(onFailure: (error: unknown) => void): Promise<void> {
+  defined ??= loadUntilDone(loadIonicInfiniteScroll, onFailure);
+  return defined;
+}
