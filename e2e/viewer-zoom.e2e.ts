@@ -31,13 +31,16 @@ test.describe('zoom', () => {
     await finger.detach();
   });
 
-  test('a double tap zooms in on the tapped point, and a second one zooms back out', async ({ page, server }) => {
+  test('a double tap zooms in keeping the tapped point under the finger, and a second one zooms back out', async ({
+    page,
+    server,
+  }) => {
     await openGallery(page, server.url);
     await openViewer(page, 2);
     const normal = await widthOf(picture(page));
     const box = (await picture(page).boundingBox())!;
     const slideCentre = await centreOf(page.locator('ion-modal swiper-container'));
-    // A point up and left of the middle, on the picture: after zooming it sits in the middle of the screen.
+    // A point up and left of the middle, on the picture, far enough from its edges that none has to move it.
     const tapped = { x: slideCentre.x - 60, y: slideCentre.y - 80 };
     const share = { x: (tapped.x - box.x) / box.width, y: (tapped.y - box.y) / box.height };
     const finger = await Finger.on(page);
@@ -45,8 +48,8 @@ test.describe('zoom', () => {
     await finger.doubleTap(tapped);
     await expect.poll(async () => (await widthOf(picture(page))) / normal).toBeCloseTo(3, 1);
     const zoomed = (await picture(page).boundingBox())!;
-    expect(slideCentre.x).toBeCloseTo(zoomed.x + share.x * zoomed.width, -1);
-    expect(slideCentre.y).toBeCloseTo(zoomed.y + share.y * zoomed.height, -1);
+    expect(Math.abs(zoomed.x + share.x * zoomed.width - tapped.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(zoomed.y + share.y * zoomed.height - tapped.y)).toBeLessThanOrEqual(2);
 
     await waitForTapToStandAlone(page);
     await finger.doubleTap(slideCentre);

@@ -11,7 +11,9 @@ import { initialize, IonicConfig } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Components that Ionic builds (the viewer in its modal) get their properties through
+    // `setInput`, as signal inputs need.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     AngularDelegate,
     provideAppInitializer(() => {
       // Without hydration Ionic would keep its elements hidden; the class tells it this is

@@ -4,13 +4,13 @@ import { atEdge, keptInBounds, pictureAt, resistedPastEdges, UNZOOMED, viewDrawi
 
 /** A phone's slide (412 × 815 below a 56 px header) with an upright picture filling its width. */
 const PHONE: ZoomStage = {
-  window: { left: 0, top: 56, width: 412, height: 815 },
-  picture: { left: 0, top: 154.5, width: 412, height: 618 },
+  window: { x: 0, y: 56, width: 412, height: 815 },
+  picture: { x: 0, y: 154.5, width: 412, height: 618 },
 };
 /** The same picture on a phone held sideways: narrower than the window even at 3×. */
 const SIDEWAYS: ZoomStage = {
-  window: { left: 0, top: 56, width: 915, height: 312 },
-  picture: { left: 353.5, top: 56, width: 208, height: 312 },
+  window: { x: 0, y: 56, width: 915, height: 312 },
+  picture: { x: 353.5, y: 56, width: 208, height: 312 },
 };
 
 describe('zoom view', () => {
