@@ -23,6 +23,8 @@ interface Pinch {
   readonly view: ZoomView;
   readonly point: Point;
   readonly distance: number;
+  /** The fingers' midpoint last seen. */
+  centre: Point;
 }
 
 /** A pan under way: where the finger touched and the view then. */
@@ -84,6 +86,17 @@ export class PictureZoom {
     this.draw(slide, this.view, 0);
   }
 
+  /**
+   * The layout has moved the slide by `dx` px (the pager brought to rest at once): the picture is
+   * drawn back where it was, so that nothing on screen moves under the fingers.
+   */
+  shiftBack(dx: number): void {
+    const slide = this.slide;
+    if (slide === null || dx === 0) return;
+    this.view = { scale: this.view.scale, x: this.view.x - dx, y: this.view.y };
+    this.draw(slide, this.view, 0);
+  }
+
   /** Shows the zoomed slide whole again at once: the slide has changed. */
   reset(): void {
     const slide = this.slide;
@@ -98,10 +111,12 @@ export class PictureZoom {
     const slide = this.slide;
     if (slide === null) return;
     this.pan = null;
+    const centre = midpoint(first, second);
     this.pinch = {
       view: this.view,
-      point: pictureAt(this.stage(slide), this.view, midpoint(first, second)),
+      point: pictureAt(this.stage(slide), this.view, centre),
       distance: Math.max(1, Math.hypot(second.x - first.x, second.y - first.y)),
+      centre,
     };
   }
 
@@ -114,16 +129,18 @@ export class PictureZoom {
     const wanted = (pinch.view.scale * Math.hypot(second.x - first.x, second.y - first.y)) / pinch.distance;
     // Past the limits the picture follows the fingers less and less: it springs back when they lift.
     const scale = wanted > deepest ? deepest * (wanted / deepest) ** 0.3 : wanted < 1 ? 1 - (1 - wanted) * 0.5 : wanted;
-    const view = viewDrawing(stage, scale, pinch.point, midpoint(first, second));
+    pinch.centre = midpoint(first, second);
+    const view = viewDrawing(stage, scale, pinch.point, pinch.centre);
     if (scale > 1 && this.view.scale <= 1) this.zoomedIn(slide);
     this.view = view;
     this.draw(slide, view, 0);
   }
 
-  /** The pinch has ended, `left` the finger still down (if one is). */
-  endPinch(left: Point | undefined): void {
+  /** The pinch has ended: its fingers have lifted, or all but one. */
+  endPinch(): void {
     const slide = this.slide;
-    if (slide === null || this.pinch === null) return;
+    const pinch = this.pinch;
+    if (slide === null || pinch === null) return;
     this.pinch = null;
     const stage = this.stage(slide);
     const deepest = deepestZoom(stage, this.maxScale);
@@ -131,8 +148,7 @@ export class PictureZoom {
     if (view.scale < UNZOOMED_ENOUGH) view = UNZOOMED;
     else if (view.scale > deepest) {
       // Back to the largest zoom about the point between the fingers, which stays where it is.
-      const centre = left ?? middleOf(stage);
-      view = viewDrawing(stage, deepest, pictureAt(stage, view, centre), centre);
+      view = viewDrawing(stage, deepest, pictureAt(stage, view, pinch.centre), pinch.centre);
     }
     this.settle(slide, keptInBounds(stage, view));
   }
@@ -184,7 +200,7 @@ export class PictureZoom {
     }
     const stage = this.stage(slide);
     this.zoomedIn(slide);
-    const zoomed = viewDrawing(stage, deepestZoom(stage, this.maxScale), pictureAt(stage, UNZOOMED, point), point);
+    const zoomed = viewDrawing(stage, deepestZoom(stage, this.maxScale), pictureAt(stage, this.view, point), point);
     this.settle(slide, keptInBounds(stage, zoomed));
   }
 
@@ -254,8 +270,4 @@ export class PictureZoom {
 
 function midpoint(first: Point, second: Point): Point {
   return { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 };
-}
-
-function middleOf(stage: ZoomStage): Point {
-  return { x: stage.window.x + stage.window.width / 2, y: stage.window.y + stage.window.height / 2 };
 }

@@ -143,7 +143,7 @@ export class ViewerGestures {
     if (!this.pointers.delete(event.pointerId)) return;
     const touch = this.touch;
     if (touch.kind === 'pinch') {
-      this.zoom.endPinch([...this.pointers.values()][0]);
+      this.zoom.endPinch();
       this.touch = { kind: 'spent' };
     } else if (touch.kind === 'swipe-away') {
       this.touch = { kind: 'spent' };
@@ -178,12 +178,14 @@ export class ViewerGestures {
       this.host.letPagerSwipe(true);
       return;
     }
-    this.host.settlePager();
     if (zoomed) {
+      this.settlePager();
       this.touch = { ...touch, kind: 'pan' };
       this.zoom.startPan(touch.start);
       this.zoom.panTo(point);
     } else {
+      // The slide itself moves with the finger: from the pager's rest.
+      this.host.settlePager();
       this.touch = { kind: 'swipe-away', start: touch.start };
       this.swipeAway.start(touch.time);
       this.swipeAway.dragTo(dy, event.timeStamp);
@@ -193,9 +195,8 @@ export class ViewerGestures {
   private startPinch(slide: HTMLElement): void {
     this.endTouch();
     this.host.letPagerSwipe(false);
-    // The pinch starts from the slide as it will stand: a pager still gliding from a swipe stops there first.
-    this.host.settlePager();
     this.zoom.touch(slide);
+    this.settlePager();
     const [first, second] = [...this.pointers.values()];
     if (first === undefined || second === undefined) return;
     this.lastTap = null;
@@ -203,10 +204,23 @@ export class ViewerGestures {
     this.zoom.startPinch(first, second);
   }
 
+  /**
+   * A gesture on the picture starts from what is on screen: a pager still gliding from a swipe comes
+   * to rest at once, and the picture is drawn where it was, the rest of the glide left to the zoom
+   * (which keeps the picture in bounds when the gesture ends).
+   */
+  private settlePager(): void {
+    const slide = this.host.currentSlide();
+    const before = slide?.getBoundingClientRect().x;
+    this.host.settlePager();
+    const after = slide?.getBoundingClientRect().x;
+    if (before !== undefined && after !== undefined) this.zoom.shiftBack(after - before);
+  }
+
   /** Ends the gesture under way, as if its fingers had lifted; the fingers still down do nothing more. */
   private endTouch(): void {
     const touch = this.touch;
-    if (touch.kind === 'pinch') this.zoom.endPinch(undefined);
+    if (touch.kind === 'pinch') this.zoom.endPinch();
     else if (touch.kind === 'pan') this.zoom.endPan();
     else if (touch.kind === 'swipe-away') this.swipeAway.cancel();
     this.touch = { kind: 'spent' };
@@ -223,7 +237,7 @@ export class ViewerGestures {
       return;
     }
     this.lastTap = null;
-    this.host.settlePager();
+    this.settlePager();
     this.zoom.doubleTapped(point);
   }
 }
