@@ -248,9 +248,11 @@ async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: F
   for (let round = 0; round < gestureRoundCount; round++) {
     const position = 400 + round * 500;
     await openViewerAt(page, position, imagesInFlight);
+    // As a person would, the gestures come once the picture has landed from its card.
+    await untilMotionEnded(page);
     await waitForPagerAtRest(page);
 
-    // The issue's own point: up and left of the middle, far from every edge at three times.
+    // Up and left of the middle, far from every edge at three times.
     const tapped = { x: 120, y: 330 };
     await finger.doubleTap(tapped);
     await untilPictureAtRest(page);
@@ -266,8 +268,8 @@ async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: F
 
     await swipeToPrevious(finger, page);
     finger.hold(100);
-    // On the picture coming in, far enough inside it that no edge has to move once it is zoomed.
-    const onIncoming = { x: centre.x * 1.5, y: centre.y * 0.9 };
+    // On the picture coming in from the left, far enough inside it that no edge has to move once it is zoomed.
+    const onIncoming = { x: centre.x * 0.5, y: centre.y * 0.9 };
     await finger.pinch(onIncoming, 60, 170);
     await untilPictureAtRest(page);
     const [, pinchStart] = await lastTouches(touches);
