@@ -38,6 +38,10 @@ test.describe('a gesture started while the picture still moves starts from what 
     const [, pinchStart] = await touches();
     expect(pinchStart!.gliding, 'the pinch began only once the pager had come to rest').toBe(true);
     expect(await driftOf(page, pinchStart!, centre)).toBeLessThanOrEqual(5);
+    // And the pager is at rest on that slide, not left between two.
+    const slide = (await activeSlide(page).boundingBox())!;
+    const pager = (await page.locator('ion-modal swiper-container').boundingBox())!;
+    expect(Math.abs(slide.x - pager.x)).toBeLessThanOrEqual(1);
     await finger.detach();
   });
 
