@@ -58,8 +58,9 @@ test.describe('the slide’s own copy', () => {
 });
 
 test.describe('on a screen whose slide takes a copy smaller than the whole picture', () => {
-  // One device pixel per CSS pixel: the slide's copy is narrower than the 800-pixel pictures, so a zoom fetches the whole.
-  test.use({ deviceScaleFactor: 1 });
+  // One device pixel per CSS pixel: the slide's copy is narrower than the 800-pixel pictures, so a
+  // zoom fetches the whole. No offline cache: its worker's own fetches would pass the failing route by.
+  test.use({ deviceScaleFactor: 1, serviceWorkers: 'block' });
 
   test('a zoom whose whole picture can’t be fetched keeps the copy shown, zoomed and after', async ({
     page,

@@ -118,8 +118,9 @@ test.describe('panning a zoomed picture', () => {
     }
     expect(await rightEdge()).toBeCloseTo(slide!.x + slide!.width, 0);
 
-    // At the edge, the next swipe that way is the pager's.
-    await finger.gesture([middle], [{ x: middle.x - 200, y: middle.y }], 8);
+    // At the edge, the next swipe that way is the pager's: past half the slide, so that it changes the
+    // slide however long a busy machine takes to deliver it (the pager times a swipe by its own clock).
+    await finger.gesture([middle], [{ x: middle.x - 300, y: middle.y }], 8);
     await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
     await finger.detach();
   });
@@ -139,8 +140,9 @@ test.describe('panning a zoomed picture', () => {
       expect((await picture(page).boundingBox())!.y).toBeLessThan(zoomed.y - 50);
       await expect(activeSlide(page)).toHaveAttribute('data-position', '3');
 
-      // Three times the picture is still narrower than the window: both its sides are edges.
-      await finger.gesture([middle], [{ x: middle.x - 300, y: middle.y }], 8);
+      // Zoomed to the window's width, both its sides are edges. Past half the window, so that the swipe
+      // changes the slide however long a busy machine takes to deliver it.
+      await finger.gesture([onScreen(page, 0.85, 0.5)], [onScreen(page, 0.1, 0.5)], 8);
       await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
       await finger.detach();
     });

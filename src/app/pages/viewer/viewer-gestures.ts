@@ -15,7 +15,7 @@ const DOUBLE_TAP_SLOP = 40;
 export interface GestureHost {
   /** The slide shown, holding a `.slide-frame`; null while there is none. */
   currentSlide(): HTMLElement | null;
-  /** Whether the pager follows the finger now: only once a touch has turned out to be a swipe to a neighbour. */
+  /** Whether the pager follows the finger now: never in a touch that has turned out to be anything else. */
   letPagerSwipe(allowed: boolean): void;
   /** Brings a pager still gliding to the slide it is gliding to, at once, so that a gesture on it starts from rest. */
   settlePager(): void;
@@ -107,11 +107,14 @@ export class ViewerGestures {
     this.pointers.set(event.pointerId, point);
     const slide = this.host.currentSlide();
     if (this.pointers.size === 1) {
-      // The pager follows a finger only once this has told a swipe to a neighbour from the rest.
-      this.host.letPagerSwipe(false);
       this.touch =
         slide === null ? { kind: 'spent' } : { kind: 'undecided', start: point, time: event.timeStamp, moved: 0 };
       if (slide !== null) this.zoom.touch(slide);
+      // Where a sideways stroke can only be a swipe to a neighbour (the picture whole, or zoomed no
+      // wider than the slide), the pager may follow from the first move, as up and down it follows
+      // nothing; elsewhere only once this has told the stroke from a pan. Told late, on a busy phone
+      // whose moves come bunched, the pager would miss the stroke.
+      this.host.letPagerSwipe(this.zoom.scale <= 1 || (!this.zoom.canPan(-1) && !this.zoom.canPan(1)));
     } else if (this.pointers.size === 2 && slide !== null) {
       this.startPinch(slide);
     } else {
@@ -178,6 +181,7 @@ export class ViewerGestures {
       this.host.letPagerSwipe(true);
       return;
     }
+    this.host.letPagerSwipe(false);
     if (zoomed) {
       this.settlePager();
       this.touch = { ...touch, kind: 'pan' };
