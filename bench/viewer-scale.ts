@@ -237,6 +237,7 @@ async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: F
   const pinches: GestureFrames[] = [];
   const swipesDown: GestureFrames[] = [];
   const doubleTapDrifts: number[] = [];
+  const doubleTapZooms: { from: { x: number; y: number; width: number }; scale: number }[] = [];
   const pinchDrifts: number[] = [];
   const settleDrifts: number[] = [];
   let pinchesDuringGlide = 0;
@@ -247,16 +248,27 @@ async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: F
   };
   for (let round = 0; round < gestureRoundCount; round++) {
     const position = 400 + round * 500;
+    // As a person would, the gestures come once the picture has landed from its card. Its picture
+    // may show before its flight has even begun: the modal says when its entrance has ended.
+    const presented = page.evaluate(
+      () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+    );
     await openViewerAt(page, position, imagesInFlight);
-    // As a person would, the gestures come once the picture has landed from its card.
-    await untilMotionEnded(page);
-    await waitForPagerAtRest(page);
+    await presented;
+    await untilPictureAtRest(page);
 
     // Up and left of the middle, far from every edge at three times.
     const tapped = { x: 120, y: 330 };
     await finger.doubleTap(tapped);
     await untilPictureAtRest(page);
-    doubleTapDrifts.push(await driftOf(page, (await lastTouches(touches))[0], tapped));
+    const [firstTap] = await lastTouches(touches);
+    doubleTapDrifts.push(await driftOf(page, firstTap, tapped));
+    // How far it zoomed, and from where: a drift is read against the picture as drawn at the first tap.
+    const zoomedBox = await page.locator('page-modal .viewer-slide.swiper-slide-active .slide-frame').boundingBox();
+    doubleTapZooms.push({
+      from: { x: rounded(firstTap.x), y: rounded(firstTap.y), width: rounded(firstTap.width) },
+      scale: rounded((zoomedBox?.width ?? 0) / firstTap.width, 2),
+    });
     await zoomOut();
 
     // The pinch, the fingers lifting and the zoom settling (its transition takes 300 ms).
@@ -288,7 +300,7 @@ async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: F
       ),
     );
   }
-  return { pinches, swipesDown, doubleTapDrifts, pinchDrifts, settleDrifts, pinchesDuringGlide };
+  return { pinches, swipesDown, doubleTapDrifts, doubleTapZooms, pinchDrifts, settleDrifts, pinchesDuringGlide };
 }
 
 /**
@@ -498,6 +510,7 @@ async function main(): Promise<void> {
         slidesMostWhileSwiping: slidesSwiping,
         activePositionAfterSwipes: end.activePosition,
         doubleTapDriftPx: gestures.doubleTapDrifts.map((drift) => rounded(drift)),
+        doubleTapZooms: gestures.doubleTapZooms,
         pinchDriftPx: gestures.pinchDrifts.map((drift) => rounded(drift)),
         pinchDuringSettleDriftPx: gestures.settleDrifts.map((drift) => rounded(drift)),
         pinchesDuringGlide: gestures.pinchesDuringGlide,
