@@ -251,7 +251,10 @@ async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: F
     // As a person would, the gestures come once the picture has landed from its card. Its picture
     // may show before its flight has even begun: the modal says when its entrance has ended.
     const presented = page.evaluate(
-      () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
     );
     await openViewerAt(page, position, imagesInFlight);
     await presented;
