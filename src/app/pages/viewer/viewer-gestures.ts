@@ -104,6 +104,9 @@ export class ViewerGestures {
 
   private readonly down = (event: PointerEvent): void => {
     const point = { x: event.clientX, y: event.clientY };
+    // The first finger of a touch: no other is down, whatever was missed of the last one (a lift
+    // the page never saw would otherwise make every later tap the second finger of a pinch).
+    if (event.isPrimary) this.pointers.clear();
     this.pointers.set(event.pointerId, point);
     const slide = this.host.currentSlide();
     if (this.pointers.size === 1) {
