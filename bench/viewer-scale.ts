@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { Finger, type Point } from '../e2e/support/touch';
-import { waitForPagerAtRest, waitForTapToStandAlone } from '../e2e/support/viewer';
+import {
+  driftOf,
+  noteDrawnAtTouches,
+  waitForPagerAtRest,
+  waitForTapToStandAlone,
+  type DrawnAtTouch,
+} from '../e2e/support/viewer';
 import { GRID_CARD_HEIGHT, GRID_GAP } from '../src/shared/gallery/gallery-layout';
 import { benchCatalogue } from './support/bench-catalogue';
 import { withAppSession } from './support/app-session';
@@ -22,13 +28,20 @@ const lastPosition = listLength - 1;
 const openingPositions = [lastPosition, 0, 1500, lastPosition - 1, 1, 750, 2250, lastPosition];
 const swipes = 50;
 /** Rounds of a pinch on an opened picture, then a swipe down that closes the viewer. */
-const gestureRounds = 5;
+const gestureRoundCount = 5;
 const pinchSteps = 30;
 const swipeDownSteps = 20;
 /** Rounds of an opening (the picture growing out of its card) and a close by the arrow (shrinking back). */
-const motionRounds = 5;
+const motionRoundCount = 5;
 /** What a tap to the picture shown may take: the picture grows out of its card meanwhile. */
 const TAP_TO_SHOWN_MS = 150;
+/** What a tap to the slide's own copy drawn (sharp at the slide's size) may take, on loopback. */
+const TAP_TO_OWN_COPY_MS = 400;
+/** How far a pinched point may end from the fingers, a pinch begun at rest, and one begun during a settle. */
+const PINCH_DRIFT_PX = 2;
+const PINCH_DURING_SETTLE_DRIFT_PX = 5;
+/** How far a double-tapped point may end from the finger where no edge of the picture moves it. */
+const DOUBLE_TAP_DRIFT_PX = 2;
 
 /** The middle of the phone's screen, where the picture is. */
 function screenCentre(page: Page): Point {
@@ -48,16 +61,25 @@ async function swipeDown(finger: Finger, page: Page, steps: number): Promise<voi
   await finger.gesture([{ x, y: y - 100 }], [{ x, y: y + 200 }], steps);
 }
 
-/** Waits until a double tap has zoomed the picture back out and its transition has ended. */
-async function waitUntilZoomedOut(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+/**
+ * Waits until the picture shown has come to rest (no transition of its zoom, no glide of the pager
+ * running), zoomed in or, told `zoomedOut`, back out whole. The slide's spinner turns for as long as
+ * its picture is on its way and is no motion of the picture: it is left out.
+ */
+async function untilPictureAtRest(page: Page, { zoomedOut = false } = {}): Promise<void> {
+  await page.waitForFunction((zoomedOut) => {
     const slide = document.querySelector('page-modal .viewer-slide.swiper-slide-active');
+    const pager = document.querySelector('page-modal swiper-container') as
+      (Element & { swiper?: { animating: boolean } }) | null;
+    const frame = slide?.querySelector('.slide-frame');
     return (
-      slide !== null &&
-      !slide.classList.contains('slide-zoomed') &&
-      !slide.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running')
+      slide != null &&
+      frame != null &&
+      pager?.swiper?.animating === false &&
+      (!zoomedOut || !slide.classList.contains('slide-zoomed')) &&
+      !frame.getAnimations().some((animation) => animation.playState === 'running')
     );
-  });
+  }, zoomedOut);
 }
 
 /** Pages All Poses until it holds the whole catalogue: 30 ids first, then 99 blocks of 30. */
@@ -138,6 +160,15 @@ function longestTaskRow(figure: string, longestTaskMs: number) {
   };
 }
 
+/** The touch before last and the last one noted, as drawn when each began. */
+async function lastTouches(touches: () => Promise<DrawnAtTouch[]>): Promise<[DrawnAtTouch, DrawnAtTouch]> {
+  const seen = await touches();
+  const last = seen[seen.length - 1];
+  const beforeLast = seen[seen.length - 2];
+  if (last === undefined || beforeLast === undefined) throw new Error('no touch was noted');
+  return [beforeLast, last];
+}
+
 function sumUp(rounds: GestureFrames[]): {
   frames: number;
   dropped: number;
@@ -152,6 +183,160 @@ function sumUp(rounds: GestureFrames[]): {
   };
 }
 
+/** What the phases below share: the page, a finger on it, and what is noted as the page runs. */
+interface Bench {
+  readonly page: Page;
+  readonly imagesInFlight: () => number;
+  readonly touches: () => Promise<DrawnAtTouch[]>;
+}
+
+/**
+ * Pages All Poses to its end, opens the viewer at once behind the thumbnails still queued, and
+ * then at each of `openingPositions`, once the gallery's pictures there have arrived.
+ */
+async function openings({ page, imagesInFlight }: Bench) {
+  const pagingEvents = await pageToTheEnd(page);
+  const inFlightAtFirstTap = imagesInFlight();
+  // The paging above runs through 3,000 poses in seconds, far faster than a person scrolls, and
+  // leaves the thumbnails of every row it passed still queued (six connections to the host). A tap
+  // now waits behind them: measured once, then the queue is left to drain before the openings that
+  // measure the viewer itself.
+  const whileQueued = await openViewerAt(page, lastPosition, imagesInFlight, { atOnce: true, timeoutMs: 120_000 });
+  await closeViewer(page);
+  const drainedAfterMs = await untilImagesArrived(page, imagesInFlight);
+  const opened: (SlideShown & { position: number })[] = [];
+  for (const [opening, position] of openingPositions.entries()) {
+    if (opening > 0) await closeViewer(page);
+    opened.push({ position, ...(await openViewerAt(page, position, imagesInFlight)) });
+  }
+  return { pagingEvents, inFlightAtFirstTap, whileQueued, drainedAfterMs, opened };
+}
+
+/** Swipes back `swipes` times from the last opening (at the end of the list), then closes and opens there again. */
+async function swipesBack({ page, imagesInFlight }: Bench, finger: Finger) {
+  const swiped: SlideShown[] = [];
+  for (let swipe = 1; swipe <= swipes; swipe++) {
+    await waitForPagerAtRest(page);
+    await markNextTouch(page);
+    await swipeToPrevious(finger, page);
+    swiped.push(await waitForSlideShown(page, lastPosition - swipe));
+  }
+  await closeViewer(page);
+  const reopenedAfterSwipes = await openViewerAt(page, lastPosition, imagesInFlight);
+  await closeViewer(page);
+  return { swiped, end: swiped[swiped.length - 1]!, reopenedAfterSwipes };
+}
+
+/**
+ * Rounds of gestures on an opened viewer: a double tap off the middle and back out, a pinch at
+ * rest and back out, a pinch 100 ms after a swipe (while the pager still glides) and back out, and
+ * a swipe down that closes. Each pinch and double tap reports how far the point under the fingers
+ * ended from them, against the picture as drawn when the gesture began.
+ */
+async function gestureRounds({ page, imagesInFlight, touches }: Bench, finger: Finger) {
+  const pinches: GestureFrames[] = [];
+  const swipesDown: GestureFrames[] = [];
+  const doubleTapDrifts: number[] = [];
+  const doubleTapZooms: { from: { x: number; y: number; width: number }; scale: number }[] = [];
+  const pinchDrifts: number[] = [];
+  const settleDrifts: number[] = [];
+  let pinchesDuringGlide = 0;
+  const zoomOut = async (): Promise<void> => {
+    await waitForTapToStandAlone(page);
+    await finger.doubleTap(screenCentre(page));
+    await untilPictureAtRest(page, { zoomedOut: true });
+  };
+  for (let round = 0; round < gestureRoundCount; round++) {
+    const position = 400 + round * 500;
+    // As a person would, the gestures come once the picture has landed from its card. Its picture
+    // may show before its flight has even begun: the modal says when its entrance has ended.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await openViewerAt(page, position, imagesInFlight);
+    await presented;
+    await untilPictureAtRest(page);
+
+    // Up and left of the middle, far from every edge at three times.
+    const tapped = { x: 120, y: 330 };
+    await finger.doubleTap(tapped);
+    await untilPictureAtRest(page);
+    const [firstTap] = await lastTouches(touches);
+    doubleTapDrifts.push(await driftOf(page, firstTap, tapped));
+    // How far it zoomed, and from where: a drift is read against the picture as drawn at the first tap.
+    const zoomedBox = await page.locator('page-modal .viewer-slide.swiper-slide-active .slide-frame').boundingBox();
+    doubleTapZooms.push({
+      from: { x: rounded(firstTap.x), y: rounded(firstTap.y), width: rounded(firstTap.width) },
+      scale: rounded((zoomedBox?.width ?? 0) / firstTap.width, 2),
+    });
+    await zoomOut();
+
+    // The pinch, the fingers lifting and the zoom settling (its transition takes 300 ms).
+    const centre = screenCentre(page);
+    pinches.push(await measureGesture(page, () => finger.pinch(centre, 60, 300, pinchSteps), 500));
+    await untilPictureAtRest(page);
+    pinchDrifts.push(await driftOf(page, (await lastTouches(touches))[1], centre));
+    await zoomOut();
+
+    await swipeToPrevious(finger, page);
+    finger.hold(100);
+    // On the picture coming in from the left, far enough inside it that no edge has to move once it is zoomed.
+    const onIncoming = { x: centre.x * 0.5, y: centre.y * 0.9 };
+    await finger.pinch(onIncoming, 60, 170);
+    await untilPictureAtRest(page);
+    const [, pinchStart] = await lastTouches(touches);
+    if (pinchStart.gliding) pinchesDuringGlide++;
+    settleDrifts.push(await driftOf(page, pinchStart, onIncoming));
+    await zoomOut();
+
+    swipesDown.push(
+      await measureGesture(
+        page,
+        async () => {
+          await swipeDown(finger, page, swipeDownSteps);
+          await page.locator('page-modal').waitFor({ state: 'detached' });
+        },
+        100,
+      ),
+    );
+  }
+  return { pinches, swipesDown, doubleTapDrifts, doubleTapZooms, pinchDrifts, settleDrifts, pinchesDuringGlide };
+}
+
+/**
+ * The entrance and the exit, from the tap until the picture has landed; the measure of the picture
+ * shown is the one above, this is what the motion costs the page.
+ */
+async function motionRounds({ page, imagesInFlight }: Bench) {
+  const openingMotions: MotionFrames[] = [];
+  const closingMotions: MotionFrames[] = [];
+  for (let round = 0; round < motionRoundCount; round++) {
+    const position = 300 + round * 400;
+    await scrollGridToPosition(page, position, GRID_CARD_HEIGHT + GRID_GAP);
+    const card = page.locator(`.grid-card[data-position="${position}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await untilImagesArrived(page, imagesInFlight);
+    await startMotionCount(page);
+    await card.tap();
+    await page.locator('ion-modal.show-modal').waitFor();
+    await untilMotionEnded(page);
+    openingMotions.push(await stopMotionCount(page));
+    await waitForPagerAtRest(page);
+    await startMotionCount(page);
+    await closeViewer(page);
+    closingMotions.push(await stopMotionCount(page));
+  }
+  return { openingMotions, closingMotions };
+}
+
+/** A report row for a figure against a budget it must not exceed. */
+function atMost(figure: string, value: number, budget: number, unit: string) {
+  return { figure, value: rounded(value), unit, target: `<= ${budget} ${unit}`, meets: value <= budget };
+}
+
 async function main(): Promise<void> {
   const catalogueDir = await benchCatalogue(listLength);
   await withAppSession({ catalogueDir, totalRecord: listLength }, async ({ origin, browser, conditions }) => {
@@ -161,94 +346,35 @@ async function main(): Promise<void> {
     const imagesInFlight = countImagesInFlight(page);
     await page.goto(`${origin}/`);
     await page.locator('.grid-card').first().waitFor();
-    const pagingEvents = await pageToTheEnd(page);
-    const inFlightAtFirstTap = imagesInFlight();
-    // The paging above runs through 3,000 poses in seconds, far faster than a person scrolls, and
-    // leaves the thumbnails of every row it passed still queued (six connections to the host). A tap
-    // now waits behind them: measured once, then the queue is left to drain before the openings that
-    // measure the viewer itself.
-    const whileQueued = await openViewerAt(page, lastPosition, imagesInFlight, { atOnce: true, timeoutMs: 120_000 });
-    await closeViewer(page);
-    const drainedAfterMs = await untilImagesArrived(page, imagesInFlight);
+    const bench: Bench = { page, imagesInFlight, touches: await noteDrawnAtTouches(page) };
 
-    const opened: (SlideShown & { position: number })[] = [];
-    for (const [opening, position] of openingPositions.entries()) {
-      if (opening > 0) await closeViewer(page);
-      opened.push({ position, ...(await openViewerAt(page, position, imagesInFlight)) });
-    }
+    const { pagingEvents, inFlightAtFirstTap, whileQueued, drainedAfterMs, opened } = await openings(bench);
     const finger = await Finger.on(page);
-    const swiped: SlideShown[] = [];
-    for (let swipe = 1; swipe <= swipes; swipe++) {
-      await waitForPagerAtRest(page);
-      await markNextTouch(page);
-      await swipeToPrevious(finger, page);
-      swiped.push(await waitForSlideShown(page, lastPosition - swipe));
-    }
-    const end = swiped[swiped.length - 1]!;
-    await closeViewer(page);
-    const reopenedAfterSwipes = await openViewerAt(page, lastPosition, imagesInFlight);
-    await closeViewer(page);
-
-    const pinches: GestureFrames[] = [];
-    const swipesDown: GestureFrames[] = [];
-    for (let round = 0; round < gestureRounds; round++) {
-      const position = 400 + round * 500;
-      await openViewerAt(page, position, imagesInFlight);
-      await waitForPagerAtRest(page);
-      // The pinch, the fingers lifting and the zoom settling (its transition takes 300 ms).
-      pinches.push(await measureGesture(page, () => finger.pinch(screenCentre(page), 60, 300, pinchSteps), 500));
-      await waitForTapToStandAlone(page);
-      await finger.doubleTap(screenCentre(page));
-      await waitUntilZoomedOut(page);
-      swipesDown.push(
-        await measureGesture(
-          page,
-          async () => {
-            await swipeDown(finger, page, swipeDownSteps);
-            await page.locator('page-modal').waitFor({ state: 'detached' });
-          },
-          100,
-        ),
-      );
-    }
-
-    // The entrance and the exit, from the tap until the picture has landed; the measure of the
-    // picture shown is the one above, this is what the motion costs the page.
-    const openingMotions: MotionFrames[] = [];
-    const closingMotions: MotionFrames[] = [];
-    for (let round = 0; round < motionRounds; round++) {
-      const position = 300 + round * 400;
-      await scrollGridToPosition(page, position, GRID_CARD_HEIGHT + GRID_GAP);
-      const card = page.locator(`.grid-card[data-position="${position}"]`);
-      await card.scrollIntoViewIfNeeded();
-      await untilImagesArrived(page, imagesInFlight);
-      await startMotionCount(page);
-      await card.tap();
-      await page.locator('ion-modal.show-modal').waitFor();
-      await untilMotionEnded(page);
-      openingMotions.push(await stopMotionCount(page));
-      await waitForPagerAtRest(page);
-      await startMotionCount(page);
-      await closeViewer(page);
-      closingMotions.push(await stopMotionCount(page));
-    }
+    const { swiped, end, reopenedAfterSwipes } = await swipesBack(bench, finger);
+    const gestures = await gestureRounds(bench, finger);
+    const { openingMotions, closingMotions } = await motionRounds(bench);
     await finger.detach();
 
     const first = opened[0]!;
     const reopenings = opened.slice(1);
     const reopened = median(reopenings.map((shown) => shown.shownAfterMs));
-    const slowestReopening = reopenings.reduce((slowest, shown) =>
-      shown.shownAfterMs > slowest.shownAfterMs ? shown : slowest,
-    );
+    const reopenedOwn = median(reopenings.map((shown) => shown.ownCopyAfterMs));
+    const slowest = (key: 'shownAfterMs' | 'ownCopyAfterMs') =>
+      reopenings.reduce((worst, shown) => (shown[key] > worst[key] ? shown : worst));
+    const slowestReopening = slowest('shownAfterMs');
+    const slowestOwn = slowest('ownCopyAfterMs');
     const lateSwipes = swiped.filter((shown) => shown.lateAfterRestMs > 0);
     const slidesOpen = Math.max(...opened.map((shown) => shown.slides));
     const slidesSwiping = Math.max(...swiped.map((shown) => shown.slides));
     const wrongStarts = opened.filter((shown) => shown.activePosition !== shown.position);
-    const pinch = sumUp(pinches);
-    const down = sumUp(swipesDown);
+    const pinch = sumUp(gestures.pinches);
+    const down = sumUp(gestures.swipesDown);
     const opening = sumUp(openingMotions);
     const closing = sumUp(closingMotions);
     const takeOffTaskMs = Math.max(...openingMotions.map((motion) => motion.longestTaskBeforeMs));
+    const worstDoubleTap = Math.max(...gestures.doubleTapDrifts);
+    const worstPinch = Math.max(...gestures.pinchDrifts);
+    const worstSettlePinch = Math.max(...gestures.settleDrifts);
     report(
       'viewer-scale',
       [
@@ -266,27 +392,27 @@ async function main(): Promise<void> {
           target: `${opened.length}`,
           meets: wrongStarts.length === 0,
         },
-        {
-          figure: `tap to first image shown, first opening once drained (position ${lastPosition})`,
-          value: rounded(first.shownAfterMs),
-          unit: 'ms',
-          target: `<= ${TAP_TO_SHOWN_MS} ms`,
-          meets: first.shownAfterMs <= TAP_TO_SHOWN_MS,
-        },
-        {
-          figure: `tap to first image shown, median of ${reopenings.length} reopenings`,
-          value: rounded(reopened),
-          unit: 'ms',
-          target: `<= ${TAP_TO_SHOWN_MS} ms`,
-          meets: reopened <= TAP_TO_SHOWN_MS,
-        },
-        {
-          figure: `tap to first image shown, slowest reopening (position ${slowestReopening.position})`,
-          value: rounded(slowestReopening.shownAfterMs),
-          unit: 'ms',
-          target: `<= ${TAP_TO_SHOWN_MS} ms`,
-          meets: slowestReopening.shownAfterMs <= TAP_TO_SHOWN_MS,
-        },
+        atMost(
+          `tap to picture shown, first opening once drained (position ${lastPosition})`,
+          first.shownAfterMs,
+          TAP_TO_SHOWN_MS,
+          'ms',
+        ),
+        atMost(`tap to picture shown, median of ${reopenings.length} reopenings`, reopened, TAP_TO_SHOWN_MS, 'ms'),
+        atMost(
+          `tap to picture shown, slowest reopening (position ${slowestReopening.position})`,
+          slowestReopening.shownAfterMs,
+          TAP_TO_SHOWN_MS,
+          'ms',
+        ),
+        atMost(`tap to own copy drawn, first opening`, first.ownCopyAfterMs, TAP_TO_OWN_COPY_MS, 'ms'),
+        atMost(`tap to own copy drawn, median of the reopenings`, reopenedOwn, TAP_TO_OWN_COPY_MS, 'ms'),
+        atMost(
+          `tap to own copy drawn, slowest reopening (position ${slowestOwn.position})`,
+          slowestOwn.ownCopyAfterMs,
+          TAP_TO_OWN_COPY_MS,
+          'ms',
+        ),
         {
           figure: 'slides in the DOM when open (most seen)',
           value: slidesOpen,
@@ -306,16 +432,37 @@ async function main(): Promise<void> {
           target: `${lastPosition - swipes}`,
           meets: end.activePosition === lastPosition - swipes,
         },
+        atMost(
+          `tap to picture shown, after the ${swipes} swipes`,
+          reopenedAfterSwipes.shownAfterMs,
+          TAP_TO_SHOWN_MS,
+          'ms',
+        ),
+        atMost(
+          `double-tapped point from the finger, worst of ${gestureRoundCount}`,
+          worstDoubleTap,
+          DOUBLE_TAP_DRIFT_PX,
+          'px',
+        ),
+        atMost(
+          `pinched point from the fingers at rest, worst of ${gestureRoundCount}`,
+          worstPinch,
+          PINCH_DRIFT_PX,
+          'px',
+        ),
+        atMost(
+          `pinched point from the fingers, pinched 100 ms after a swipe, worst of ${gestureRoundCount}`,
+          worstSettlePinch,
+          PINCH_DURING_SETTLE_DRIFT_PX,
+          'px',
+        ),
         {
-          figure: `tap to first image shown, after the ${swipes} swipes`,
-          value: rounded(reopenedAfterSwipes.shownAfterMs),
-          unit: 'ms',
-          target: `<= ${TAP_TO_SHOWN_MS} ms`,
-          meets: reopenedAfterSwipes.shownAfterMs <= TAP_TO_SHOWN_MS,
+          figure: 'of those pinches, begun while the pager still glided',
+          value: `${gestures.pinchesDuringGlide} of ${gestureRoundCount}`,
         },
-        longestTaskRow(`longest task during ${gestureRounds} pinches`, pinch.longestTaskMs),
+        longestTaskRow(`longest task during ${gestureRoundCount} pinches`, pinch.longestTaskMs),
         { figure: `frames dropped during the pinches`, value: `${pinch.dropped} of ${pinch.frames + pinch.dropped}` },
-        longestTaskRow(`longest task during ${gestureRounds} swipes down (to closed)`, down.longestTaskMs),
+        longestTaskRow(`longest task during ${gestureRoundCount} swipes down (to closed)`, down.longestTaskMs),
         { figure: `frames dropped during the swipes down`, value: `${down.dropped} of ${down.frames + down.dropped}` },
         {
           figure: `longest task from the tap to the opening's first frame (building the viewer)`,
@@ -323,14 +470,17 @@ async function main(): Promise<void> {
           unit: takeOffTaskMs === 0 ? undefined : 'ms',
         },
         longestTaskRow(
-          `longest task during ${motionRounds} openings (the picture growing out of its card)`,
+          `longest task during ${motionRoundCount} openings (the picture growing out of its card)`,
           opening.longestTaskMs,
         ),
         {
           figure: `frames dropped during the openings`,
           value: `${opening.dropped} of ${opening.frames + opening.dropped}`,
         },
-        longestTaskRow(`longest task during ${motionRounds} closes by the arrow (to the card)`, closing.longestTaskMs),
+        longestTaskRow(
+          `longest task during ${motionRoundCount} closes by the arrow (to the card)`,
+          closing.longestTaskMs,
+        ),
         {
           figure: `frames dropped during the closes`,
           value: `${closing.dropped} of ${closing.frames + closing.dropped}`,
@@ -345,11 +495,14 @@ async function main(): Promise<void> {
         openings: opened.map((shown) => ({
           position: shown.position,
           shownAfterMs: rounded(shown.shownAfterMs),
+          ownCopyAfterMs: rounded(shown.ownCopyAfterMs),
           slides: shown.slides,
           activePosition: shown.activePosition,
         })),
         firstOpeningMs: rounded(first.shownAfterMs),
+        firstOwnCopyMs: rounded(first.ownCopyAfterMs),
         reopeningMedianMs: rounded(reopened),
+        reopeningOwnCopyMedianMs: rounded(reopenedOwn),
         slidesWhenOpen: slidesOpen,
         swipes,
         swipeToRestAndImageMedianMs: rounded(median(swiped.map((shown) => shown.shownAfterMs))),
@@ -359,10 +512,15 @@ async function main(): Promise<void> {
         slidesReopenedAfterSwipes: reopenedAfterSwipes.slides,
         slidesMostWhileSwiping: slidesSwiping,
         activePositionAfterSwipes: end.activePosition,
-        pinch: { rounds: gestureRounds, steps: pinchSteps, ...pinch },
-        swipeDown: { rounds: gestureRounds, steps: swipeDownSteps, ...down },
-        openingMotion: { rounds: motionRounds, ...opening, longestTaskBeforeMs: takeOffTaskMs },
-        closingMotion: { rounds: motionRounds, ...closing },
+        doubleTapDriftPx: gestures.doubleTapDrifts.map((drift) => rounded(drift)),
+        doubleTapZooms: gestures.doubleTapZooms,
+        pinchDriftPx: gestures.pinchDrifts.map((drift) => rounded(drift)),
+        pinchDuringSettleDriftPx: gestures.settleDrifts.map((drift) => rounded(drift)),
+        pinchesDuringGlide: gestures.pinchesDuringGlide,
+        pinch: { rounds: gestureRoundCount, steps: pinchSteps, ...pinch },
+        swipeDown: { rounds: gestureRoundCount, steps: swipeDownSteps, ...down },
+        openingMotion: { rounds: motionRoundCount, ...opening, longestTaskBeforeMs: takeOffTaskMs },
+        closingMotion: { rounds: motionRoundCount, ...closing },
       },
     );
   });

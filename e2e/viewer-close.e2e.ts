@@ -4,7 +4,7 @@ import { countDocumentEvents, gridCards, openGallery, selectTab } from './suppor
 import { focusStop, pressUntil } from './support/focus';
 import { expect, test } from './support/server';
 import { centreOf, Finger } from './support/touch';
-import { activeSlide, openViewer, picture, viewer, waitUntilStill } from './support/viewer';
+import { activeSlide, openViewer, picture, viewer, waitUntilStill, openViewerForTouch } from './support/viewer';
 
 /** The name of the focused control. */
 async function focusedName(page: Page): Promise<string | undefined> {
@@ -91,9 +91,7 @@ test.describe('closing the viewer', () => {
   });
 
   test('a zoomed picture is panned by a vertical drag, not swiped away', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 2);
-    const finger = await Finger.on(page);
+    const finger = await openViewerForTouch(page, server.url, 2);
     await finger.doubleTap(await centreOf(activeSlide(page)));
     await expect(activeSlide(page)).toHaveClass(/slide-zoomed/);
     await waitUntilStill(picture(page));
@@ -212,12 +210,10 @@ test.describe('keys and focus', () => {
 test.describe('a tap right after a close opens the viewer again', () => {
   for (const [way, close] of closings) {
     test(`after a close by ${way}`, async ({ page, server }) => {
-      await openGallery(page, server.url);
-      await openViewer(page, 1);
+      const finger = await openViewerForTouch(page, server.url, 1);
       await close(page);
       // At once, while the viewer is still on its way out.
       const card = await centreOf(gridCards(page).nth(4));
-      const finger = await Finger.on(page);
       await finger.down([card]);
       await finger.up();
       await finger.detach();

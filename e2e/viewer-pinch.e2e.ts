@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { openGallery } from './support/app';
 import { expect, test } from './support/server';
 import { Finger, type Point } from './support/touch';
 import {
   activeSlide,
-  openViewer,
   picture,
   waitForPagerAtRest,
   waitForTapToStandAlone,
   waitUntilStill,
+  openViewerForTouch,
 } from './support/viewer';
 
 /** A point of the picture, as shares of its width and height from its top-left corner. */
@@ -50,10 +49,8 @@ async function scaleOf(page: Page, whole: number): Promise<number> {
 
 test.describe('a pinch zooms where the fingers are', () => {
   test('off the middle, then again elsewhere, then out and in again', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 2);
+    const finger = await openViewerForTouch(page, server.url, 2);
     const whole = (await picture(page).boundingBox())!.width;
-    const finger = await Finger.on(page);
     const box = (await picture(page).boundingBox())!;
 
     // 15 % across and 7 % down the picture. (Zoomed less, the picture's top would come into the
@@ -73,10 +70,8 @@ test.describe('a pinch zooms where the fingers are', () => {
   });
 
   test('after a double tap out, and on a later slide', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 1);
+    const finger = await openViewerForTouch(page, server.url, 1);
     const whole = (await picture(page).boundingBox())!.width;
-    const finger = await Finger.on(page);
     await finger.doubleTap(onScreen(page, 0.4, 0.45));
     await waitUntilStill(picture(page));
     expect(await scaleOf(page, whole)).toBeCloseTo(3, 1);
@@ -102,9 +97,7 @@ test.describe('panning a zoomed picture', () => {
     page,
     server,
   }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 3);
-    const finger = await Finger.on(page);
+    const finger = await openViewerForTouch(page, server.url, 3);
     const middle = onScreen(page, 0.5, 0.5);
     await finger.doubleTap(middle);
     await waitUntilStill(picture(page));
@@ -125,8 +118,9 @@ test.describe('panning a zoomed picture', () => {
     }
     expect(await rightEdge()).toBeCloseTo(slide!.x + slide!.width, 0);
 
-    // At the edge, the next swipe that way is the pager's.
-    await finger.gesture([middle], [{ x: middle.x - 200, y: middle.y }], 8);
+    // At the edge, the next swipe that way is the pager's: past half the slide, so that it changes the
+    // slide however long a busy machine takes to deliver it (the pager times a swipe by its own clock).
+    await finger.gesture([middle], [{ x: middle.x - 300, y: middle.y }], 8);
     await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
     await finger.detach();
   });
@@ -135,9 +129,7 @@ test.describe('panning a zoomed picture', () => {
     test.use({ viewport: { width: 915, height: 412 } });
 
     test('a pan moves the zoomed picture, a sideways swipe at its edge changes the slide', async ({ page, server }) => {
-      await openGallery(page, server.url);
-      await openViewer(page, 3);
-      const finger = await Finger.on(page);
+      const finger = await openViewerForTouch(page, server.url, 3);
       const middle = onScreen(page, 0.5, 0.5);
       await finger.doubleTap(middle);
       await waitUntilStill(picture(page));
@@ -148,17 +140,16 @@ test.describe('panning a zoomed picture', () => {
       expect((await picture(page).boundingBox())!.y).toBeLessThan(zoomed.y - 50);
       await expect(activeSlide(page)).toHaveAttribute('data-position', '3');
 
-      // Three times the picture is still narrower than the window: both its sides are edges.
-      await finger.gesture([middle], [{ x: middle.x - 300, y: middle.y }], 8);
+      // Zoomed to the window's width, both its sides are edges. Past half the window, so that the swipe
+      // changes the slide however long a busy machine takes to deliver it.
+      await finger.gesture([onScreen(page, 0.85, 0.5)], [onScreen(page, 0.1, 0.5)], 8);
       await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
       await finger.detach();
     });
   });
 
   test('a rotation while zoomed keeps the picture over the slide', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 2);
-    const finger = await Finger.on(page);
+    const finger = await openViewerForTouch(page, server.url, 2);
     // Zoomed at the bottom-right and panned to that corner.
     await finger.doubleTap(onScreen(page, 0.9, 0.75));
     await waitUntilStill(picture(page));

@@ -1,18 +1,22 @@
-import { openGallery } from './support/app';
 import { expect, test } from './support/server';
-import { centreOf, Finger } from './support/touch';
-import { activeSlide, openViewer, picture, waitForTapToStandAlone, waitUntilStill, widthOf } from './support/viewer';
+import { centreOf } from './support/touch';
+import {
+  activeSlide,
+  picture,
+  waitForTapToStandAlone,
+  waitUntilStill,
+  widthOf,
+  openViewerForTouch,
+} from './support/viewer';
 
 test.describe('zoom', () => {
   test('a pinch zooms the picture and it stays zoomed; one finger then pans it, not the slides', async ({
     page,
     server,
   }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 3);
+    const finger = await openViewerForTouch(page, server.url, 3);
     const normal = await widthOf(picture(page));
     await page.screenshot({ path: test.info().outputPath('viewer.png') });
-    const finger = await Finger.on(page);
     await finger.pinch(await centreOf(picture(page)), 60, 300);
     await waitUntilStill(picture(page));
     const zoomed = await widthOf(picture(page));
@@ -31,22 +35,23 @@ test.describe('zoom', () => {
     await finger.detach();
   });
 
-  test('a double tap zooms in on the tapped point, and a second one zooms back out', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 2);
+  test('a double tap zooms in keeping the tapped point under the finger, and a second one zooms back out', async ({
+    page,
+    server,
+  }) => {
+    const finger = await openViewerForTouch(page, server.url, 2);
     const normal = await widthOf(picture(page));
     const box = (await picture(page).boundingBox())!;
     const slideCentre = await centreOf(page.locator('ion-modal swiper-container'));
-    // A point up and left of the middle, on the picture: after zooming it sits in the middle of the screen.
+    // A point up and left of the middle, on the picture, far enough from its edges that none has to move it.
     const tapped = { x: slideCentre.x - 60, y: slideCentre.y - 80 };
     const share = { x: (tapped.x - box.x) / box.width, y: (tapped.y - box.y) / box.height };
-    const finger = await Finger.on(page);
 
     await finger.doubleTap(tapped);
     await expect.poll(async () => (await widthOf(picture(page))) / normal).toBeCloseTo(3, 1);
     const zoomed = (await picture(page).boundingBox())!;
-    expect(slideCentre.x).toBeCloseTo(zoomed.x + share.x * zoomed.width, -1);
-    expect(slideCentre.y).toBeCloseTo(zoomed.y + share.y * zoomed.height, -1);
+    expect(Math.abs(zoomed.x + share.x * zoomed.width - tapped.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(zoomed.y + share.y * zoomed.height - tapped.y)).toBeLessThanOrEqual(2);
 
     await waitForTapToStandAlone(page);
     await finger.doubleTap(slideCentre);
@@ -55,10 +60,8 @@ test.describe('zoom', () => {
   });
 
   test('changing the slide resets the zoom', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 4);
+    const finger = await openViewerForTouch(page, server.url, 4);
     const normal = await widthOf(picture(page));
-    const finger = await Finger.on(page);
     await finger.doubleTap(await centreOf(picture(page)));
     await expect.poll(async () => (await widthOf(picture(page))) / normal).toBeGreaterThan(2.5);
 
@@ -76,12 +79,9 @@ test.describe('on a screen whose width hint asks for a smaller copy', () => {
   test.use({ deviceScaleFactor: 1 });
 
   test('a zoomed picture shows the whole picture', async ({ page, server }) => {
-    await openGallery(page, server.url);
-    await openViewer(page, 1);
+    const finger = await openViewerForTouch(page, server.url, 1);
     const image = activeSlide(page).locator('img');
     expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeLessThan(800);
-
-    const finger = await Finger.on(page);
     await finger.pinch(await centreOf(picture(page)), 60, 300);
     await expect
       .poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth))

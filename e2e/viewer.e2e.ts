@@ -33,7 +33,8 @@ async function expectSlide(page: Page, position: number, id: number): Promise<vo
   await expect(activeSlide(page)).toHaveAttribute('data-pose-id', String(id));
   const image = activeSlide(page).locator('img');
   await expect(image).toHaveAttribute('alt', `Pose ${id}`);
-  await expect(image).toHaveAttribute('src', new RegExp(`lumetta-${id}\\.webp\\?avoidCache=${position}$`));
+  // The slide's own copy, apart from the gallery's at the same position.
+  await expect(image).toHaveAttribute('src', new RegExp(`lumetta-${id}\\.webp\\?avoidCache=${position}&view=slide$`));
 }
 
 async function idOf(card: Locator): Promise<number> {

@@ -13,8 +13,13 @@ export function markNextTouch(page: Page): Promise<void> {
 
 /** What the viewer showed after a touch. */
 export interface SlideShown {
-  /** From the touch to the first frame in which the slide's image is loaded and decoded, in ms. */
+  /**
+   * From the touch to the first frame in which the slide shows a picture: the gallery's thumbnail
+   * standing in, or a copy loaded and decoded, in ms.
+   */
   shownAfterMs: number;
+  /** From the touch to the first frame in which the slide's own copy (or the whole picture) is loaded and decoded, in ms. */
+  ownCopyAfterMs: number;
   /**
    * From the moment the pager came to rest on the slide to its image being decoded, in ms: 0 when the
    * image was ready as the slide arrived, more when the user looked at an empty slide meanwhile.
@@ -27,19 +32,21 @@ export interface SlideShown {
 }
 
 /**
- * Runs in the page: waits frame by frame until the slide at `position` holds a loaded, decoded image
- * that is still in the document (the pager may rebuild slides as it moves), and notes when the pager
- * came to rest on that slide.
+ * Runs in the page: waits frame by frame until the slide at `position` shows a picture and then its
+ * own copy, loaded and decoded, still in the document (the pager may rebuild slides as it moves),
+ * and notes when the pager came to rest on that slide. A picture that can't be had shows the
+ * hearts, which count as both.
  */
 async function slideShown({ position, timeoutMs }: { position: number; timeoutMs: number }): Promise<SlideShown> {
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const started = performance.now();
   let restAt: number | null = null;
   let shownAt: number | null = null;
+  let ownAt: number | null = null;
   const pager = () =>
     document.querySelector('page-modal swiper-container') as (Element & { swiper?: { animating: boolean } }) | null;
   const active = () => document.querySelector('page-modal .viewer-slide.swiper-slide-active');
-  while (shownAt === null || restAt === null) {
+  while (shownAt === null || ownAt === null || restAt === null) {
     if (performance.now() - started > timeoutMs) {
       const slides = Array.from(document.querySelectorAll('page-modal swiper-slide'), (slide) => {
         const img = slide.querySelector('img');
@@ -60,14 +67,23 @@ async function slideShown({ position, timeoutMs }: { position: number; timeoutMs
     const atRest = pager()?.swiper?.animating === false && active()?.getAttribute('data-position') === String(position);
     if (restAt === null && atRest) restAt = now;
     const image = document.querySelector<HTMLImageElement>(`page-modal .viewer-slide[data-position="${position}"] img`);
-    if (shownAt === null && image?.complete && image.naturalWidth > 0) {
-      await image.decode().catch(() => undefined);
-      if (image.isConnected) shownAt = performance.now();
+    // The thumbnail comes decoded from the gallery; the slide asks for its own copy meanwhile.
+    if (shownAt === null && image?.getAttribute('data-copy') === 'thumbnail' && image.isConnected) {
+      shownAt = performance.now();
     }
-    if (shownAt === null || restAt === null) await frame();
+    const copy = image?.getAttribute('data-copy') ?? null;
+    if (ownAt === null && image?.complete && image.naturalWidth > 0 && copy !== 'thumbnail') {
+      await image.decode().catch(() => undefined);
+      if (image.isConnected) {
+        ownAt = performance.now();
+        shownAt ??= ownAt;
+      }
+    }
+    if (shownAt === null || ownAt === null || restAt === null) await frame();
   }
   return {
     shownAfterMs: shownAt - (window as unknown as { __touchAt: number }).__touchAt,
+    ownCopyAfterMs: ownAt - (window as unknown as { __touchAt: number }).__touchAt,
     lateAfterRestMs: Math.max(0, shownAt - restAt),
     slides: document.querySelectorAll('page-modal swiper-slide').length,
     activePosition: Number(active()?.getAttribute('data-position') ?? -1),

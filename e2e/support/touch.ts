@@ -50,9 +50,12 @@ export class Finger {
     }
   }
 
-  /** The fingers stay still for `ms` before whatever comes next (on the events' clock). */
+  /**
+   * The fingers stay still (or, lifted, away) for `ms` before whatever comes next, on the events'
+   * clock: from the last event sent, or from now when none has been sent yet.
+   */
   hold(ms: number): void {
-    this.time += ms / 1000;
+    this.time = Math.max(this.time, this.time === 0 ? Date.now() / 1000 : 0) + ms / 1000;
   }
 
   async up(): Promise<void> {
@@ -85,7 +88,9 @@ export class Finger {
    * busy machine delivers the events.
    */
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<unknown> {
-    this.time = type === 'touchStart' ? Date.now() / 1000 : this.time + FRAME_SECONDS;
+    // A touch starts now, or later when a hold since the last event reaches further (the clock never
+    // runs back: a hold before `down` holds the fingers off the screen for that long).
+    this.time = type === 'touchStart' ? Math.max(Date.now() / 1000, this.time) : this.time + FRAME_SECONDS;
     return this.session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((point, id) => ({ x: Math.round(point.x), y: Math.round(point.y), id })),

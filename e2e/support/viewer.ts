@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { gridCards } from './app';
+import { gridCards, openGallery } from './app';
+import { Finger, type Point } from './touch';
 
 /** The pager's state, as far as these helpers read it. */
 interface PagerElement extends Element {
@@ -61,6 +62,16 @@ export async function openViewer(page: Page, position: number): Promise<void> {
 }
 
 /**
+ * Opens the app at `address`, then the viewer from the grid card at `position`, at rest, and
+ * returns a finger on its screen: where every touch test of the viewer starts.
+ */
+export async function openViewerForTouch(page: Page, address: string, position: number): Promise<Finger> {
+  await openGallery(page, address);
+  await openViewer(page, position);
+  return Finger.on(page);
+}
+
+/**
  * Waits for the pager's slide transition to end, so that the next swipe starts from rest, as a person's
  * would; a swipe made mid-transition is sometimes taken as part of the one before.
  */
@@ -83,4 +94,47 @@ export async function waitForTapToStandAlone(page: Page): Promise<void> {
     const pager = document.querySelector<PagerElement>('page-modal swiper-container');
     return Date.now() - (pager?.swiper?.touchEventsData.lastClickTime ?? 0) >= apartMs;
   }, DOUBLE_TAP_MS);
+}
+
+/** What the viewer's picture looked like as a finger came down. */
+export interface DrawnAtTouch {
+  /** The picture's frame as drawn on screen, in CSS px. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** Whether the pager was still gliding from a swipe. */
+  readonly gliding: boolean;
+}
+
+/**
+ * From now on notes, at each touch that starts (its first finger), how the picture of the slide
+ * shown is drawn, before the viewer sees the touch; the notes are read with the function returned.
+ */
+export async function noteDrawnAtTouches(page: Page): Promise<() => Promise<DrawnAtTouch[]>> {
+  const notes = await page.evaluateHandle(() => {
+    const seen: DrawnAtTouch[] = [];
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (!event.isPrimary) return;
+        const frame = document.querySelector('page-modal .viewer-slide.swiper-slide-active .slide-frame');
+        const pager = document.querySelector<PagerElement>('page-modal swiper-container');
+        if (frame === null) return;
+        const { x, y, width, height } = frame.getBoundingClientRect();
+        seen.push({ x, y, width, height, gliding: pager?.swiper?.animating === true });
+      },
+      { capture: true },
+    );
+    return seen;
+  });
+  return () => notes.jsonValue();
+}
+
+/** How far, in CSS px, the picture's point that `before` drew at `screen` is drawn from there now. */
+export async function driftOf(page: Page, before: DrawnAtTouch, screen: Point): Promise<number> {
+  const now = await picture(page).boundingBox();
+  if (now === null) throw new Error('Not on screen');
+  const share = { x: (screen.x - before.x) / before.width, y: (screen.y - before.y) / before.height };
+  return Math.hypot(now.x + share.x * now.width - screen.x, now.y + share.y * now.height - screen.y);
 }

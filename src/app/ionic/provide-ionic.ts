@@ -14,7 +14,9 @@ import { initialize } from '@ionic/core/components/ionic-start.js';
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Components that Ionic builds (the viewer in its modal) get their properties through
+    // `setInput`, as signal inputs need.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     AngularDelegate,
     provideAppInitializer(() => {
       // Without hydration Ionic would keep its elements hidden; the class tells it this is

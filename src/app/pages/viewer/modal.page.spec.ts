@@ -77,8 +77,8 @@ describe('ModalPage', () => {
     open(poses, 4);
     const viewer = fixture.componentInstance;
 
-    expect(viewer.poses).toBe(poses);
-    expect(viewer.index).toBe(4);
+    expect(viewer.poses()).toBe(poses);
+    expect(viewer.index()).toBe(4);
     expect(viewer.i).toBe(4);
   });
 

@@ -4,8 +4,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
-  Input,
-  NgZone,
+  input,
   OnDestroy,
   OnInit,
   Renderer2,
@@ -30,10 +29,11 @@ import { afterFrames } from '../after-frames';
 import { PictureRequests } from '../picture-request';
 import { PoseActionBar } from '../pose-actions/pose-action-bar';
 import { keepFocusWithin } from './focus-round';
-import { PictureZoom } from './picture-zoom';
-import { SwipeAwayGesture } from './swipe-away-gesture';
+import { FrameHandedOver, PictureZoom } from './picture-zoom';
+import { SwipeAway } from './swipe-away';
 import { registerSwiperElements } from './swiper-registration';
 import { ViewerGround } from './viewer-ground';
+import { ViewerGestures } from './viewer-gestures';
 import { viewerPagerOptions } from './viewer-pager-options';
 import { buildViewerSlide, showWholePicture } from './viewer-slide';
 
@@ -59,11 +59,16 @@ const MAX_ZOOM = 3;
 })
 export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   /** The list shown: the caller's own list, not a copy. */
-  @Input() poses: PoseId[] = [];
+  readonly poses = input<PoseId[]>([]);
   /** The slide shown first; never changed. */
-  @Input() index = 0;
+  readonly index = input(0);
   /** Told the position of the slide last shown when the viewer closes, so the opener can follow it. */
-  @Input() closedAt: ((position: number) => void) | undefined;
+  readonly closedAt = input<(position: number) => void>();
+  /**
+   * Told, once the viewer is built, how to take over the frame shown as it is drawn: the closing
+   * motion flies the picture on from there.
+   */
+  readonly lendFrame = input<(handOver: () => FrameHandedOver | null) => void>();
   /** The position of the slide currently shown. */
   i = 0;
   readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
@@ -71,12 +76,10 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   readonly viewController = inject(ModalController);
 
   private readonly renderer = inject(Renderer2);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly navigation = inject(AppNavigation);
   private readonly pictures = inject(PictureRequests);
-  private swipeAway: SwipeAwayGesture | null = null;
-  private zoom: PictureZoom | null = null;
+  private gestures: ViewerGestures | null = null;
   /** Removes the viewer's history entry; a no-op once back has removed it. */
   private leaveHistory: () => void = () => undefined;
   private closing = false;
@@ -87,22 +90,24 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The pose the action bar acts on. */
   get current(): PoseId {
-    return this.poses[this.i];
+    return this.poses()[this.i];
   }
 
   ngOnInit(): void {
-    this.i = this.index;
+    this.i = this.index();
     this.poseService.showAdmobBannerAdMob();
     this.leaveHistory = this.navigation.openLayer(() => this.close());
   }
 
   ngAfterViewInit(): void {
     const pager = this.slides().nativeElement;
+    const poses = this.poses();
+    const index = this.index();
     Object.assign(
       pager,
       viewerPagerOptions({
-        poses: this.poses,
-        index: this.index,
+        poses,
+        index,
         width: this.widthBeforeShown(),
         renderSlide: (id, position) =>
           buildViewerSlide(
@@ -110,43 +115,42 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
             id,
             position,
             this.poseService.displayAddress(id, position),
-            position === this.index && this.i === this.index,
+            position === index && this.i === index,
             this.pictures,
           ),
         // At once, not when the pager comes to rest: a quick move back would find the picture still zoomed.
-        slideChanging: () => this.zoom?.reset(),
+        slideChanging: () => this.gestures?.slideChanged(),
       }),
     );
-    // Touch handling stays outside Angular; the slide-change listener in the template re-enters it.
-    this.zone.runOutsideAngular(() => {
-      pager.initialize();
-      const currentSlide = (): HTMLElement | null =>
-        pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active');
-      this.zoom = new PictureZoom(
-        pager,
-        {
-          currentSlide,
-          letPagerSwipe: (allowed) => {
-            const swiper = this.swiper();
-            if (swiper !== undefined) swiper.allowTouchMove = allowed;
-          },
-          zoomedIn: (slide) => {
-            const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
-            if (whole !== null) showWholePicture(slide, whole);
-          },
+    pager.initialize();
+    const currentSlide = (): HTMLElement | null =>
+      pager.querySelector<HTMLElement>('.viewer-slide.swiper-slide-active');
+    const zoom = new PictureZoom((slide) => {
+      const whole = this.poseService.imageAddress(Number(slide.dataset['poseId']));
+      if (whole !== null) showWholePicture(slide, whole);
+    }, MAX_ZOOM);
+    const swipeAway = new SwipeAway(
+      new ViewerGround(this.host.nativeElement, currentSlide, () => this.close()),
+      () => pager.clientHeight,
+    );
+    const gestures = new ViewerGestures(
+      pager,
+      {
+        currentSlide,
+        letPagerSwipe: (allowed) => {
+          const swiper = this.swiper();
+          if (swiper !== undefined) swiper.allowTouchMove = allowed;
         },
-        MAX_ZOOM,
-      );
-      this.swipeAway = new SwipeAwayGesture(
-        pager,
-        new ViewerGround(
-          this.host.nativeElement,
-          currentSlide,
-          () => (this.zoom?.scale ?? 1) > 1,
-          () => this.zone.run(() => this.close()),
-        ),
-      );
-    });
+        settlePager: () => {
+          const swiper = this.swiper();
+          if (swiper?.animating === true) swiper.slideTo(swiper.activeIndex, 0);
+        },
+      },
+      zoom,
+      swipeAway,
+    );
+    this.gestures = gestures;
+    this.lendFrame()?.(() => gestures.handOverFrame());
     // From here on the pager measures itself: it is told again once the modal shows.
     const swiper = this.swiper();
     if (swiper !== undefined) swiper.params.width = null;
@@ -154,8 +158,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.swipeAway?.destroy();
-    this.zoom?.destroy();
+    this.gestures?.destroy();
     this.leaveHistory();
   }
 
@@ -177,7 +180,8 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     // The pager announces its start slide before it is attached to the element; that slide is `index`.
     if (swiper === undefined) return;
     this.i = swiper.activeIndex;
-    if (this.i === this.poses.length) this.i = this.poses.length - 1;
+    const count = this.poses().length;
+    if (this.i === count) this.i = count - 1;
   }
 
   /** ← and → move through the poses; Escape closes; Tab goes round the viewer's controls. */
@@ -217,7 +221,7 @@ export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
     const layers = [modal, ...(modal?.shadowRoot?.children ?? []), this.host.nativeElement];
     for (const layer of layers) if (layer instanceof HTMLElement) layer.style.setProperty('pointer-events', 'none');
     this.leaveHistory();
-    this.closedAt?.(this.i);
+    this.closedAt()?.(this.i);
   }
 
   /** The viewer's controls, in tab order: the close arrow, then the footer's actions. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { Box, flight, mostlyOnScreen } from './picture-flight';
+import { flight, mostlyOnScreen } from './picture-flight';
+import { ScreenBox } from './screen-box';
 
 /** Applies a `translate(…px, …px) scale(…, …)` with its origin at the top-left of `box`. */
-function drawn(box: Box, transform: string): Box {
+function drawn(box: ScreenBox, transform: string): ScreenBox {
   const [tx, ty, sx, sy] = [...transform.matchAll(/-?[\d.]+(?:e-?\d+)?/g)].map((match) => Number(match[0]));
   return { x: box.x + tx, y: box.y + ty, width: box.width * sx, height: box.height * sy };
 }
@@ -14,12 +15,12 @@ function scales(transform: string): [number, number] {
 }
 
 /** The viewer's picture on a phone, and a grid card and a strip thumbnail it flies from or to. */
-const PLACE: Box = { x: 0, y: 154.5, width: 412, height: 618 };
-const CARD: Box = { x: 211, y: 393, width: 191, height: 137 };
-const THUMB: Box = { x: 150, y: 66, width: 130, height: 130 };
+const PLACE: ScreenBox = { x: 0, y: 154.5, width: 412, height: 618 };
+const CARD: ScreenBox = { x: 211, y: 393, width: 191, height: 137 };
+const THUMB: ScreenBox = { x: 150, y: 66, width: 130, height: 130 };
 
 describe('flight', () => {
-  it.each<[string, Box, Box]>([
+  it.each<[string, ScreenBox, ScreenBox]>([
     ['out of a grid card', CARD, PLACE],
     ['into a square thumbnail', PLACE, THUMB],
   ])('%s: starts on the one box, lands on the other, and never stretches the picture', (_case, from, to) => {
@@ -40,7 +41,7 @@ describe('flight', () => {
 });
 
 describe('mostlyOnScreen', () => {
-  it.each<[string, Box, boolean]>([
+  it.each<[string, ScreenBox, boolean]>([
     ['wholly inside', CARD, true],
     ['a little cut at the bottom', { x: 10, y: 800, width: 191, height: 137 }, true],
     ['mostly below the window', { x: 10, y: 880, width: 191, height: 137 }, false],

@@ -1,10 +1,4 @@
-/** A box on the screen, in CSS px. */
-export interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import { ScreenBox } from './screen-box';
 
 /** One step of a flight: the frame's transform and the counter-transform of the picture inside it. */
 export interface FlightFrame {
@@ -23,7 +17,7 @@ function easeOut(time: number): number {
   return 1 - (1 - time) ** 3;
 }
 
-function between(from: Box, to: Box, share: number): Box {
+function between(from: ScreenBox, to: ScreenBox, share: number): ScreenBox {
   return {
     x: from.x + (to.x - from.x) * share,
     y: from.y + (to.y - from.y) * share,
@@ -38,7 +32,7 @@ function between(from: Box, to: Box, share: number): Box {
  * thumbnail's square the picture's middle fills it, and at its own box the picture shows whole.
  * Each step is worked out as a whole, so the picture never stretches.
  */
-export function flight(laidOut: Box, from: Box, to: Box): FlightFrame[] {
+export function flight(laidOut: ScreenBox, from: ScreenBox, to: ScreenBox): FlightFrame[] {
   const frames: FlightFrame[] = [];
   for (let step = 0; step <= STEPS; step += 1) {
     const offset = step / STEPS;
@@ -59,7 +53,7 @@ export function flight(laidOut: Box, from: Box, to: Box): FlightFrame[] {
 const ON_SCREEN_SHARE = 0.5;
 
 /** Whether enough of `box` lies inside a window of `width` by `height` for a picture to fly there. */
-export function mostlyOnScreen(box: Box, width: number, height: number): boolean {
+export function mostlyOnScreen(box: ScreenBox, width: number, height: number): boolean {
   const seenWidth = Math.min(box.x + box.width, width) - Math.max(box.x, 0);
   const seenHeight = Math.min(box.y + box.height, height) - Math.max(box.y, 0);
   if (seenWidth <= 0 || seenHeight <= 0 || box.width <= 0 || box.height <= 0) return false;

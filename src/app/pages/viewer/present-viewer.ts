@@ -1,4 +1,4 @@
-import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, inject, Injectable, InjectionToken } from '@angular/core';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { loadCode } from '../../code-loading/load-code';
@@ -35,7 +35,6 @@ export const VIEWER_PRELOAD_DELAY_MS = 1500;
 export class ViewerPresenter {
   private readonly fetchCode = inject(VIEWER_CODE);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly zone = inject(NgZone);
   private readonly newVersionReload = inject(NewVersionReload);
   /** The viewer's code once asked for, by an opening or by the preload. */
   private code: Promise<ViewerCode> | null = null;
@@ -71,14 +70,12 @@ export class ViewerPresenter {
    * the viewer loads it again and reports what fails then.
    */
   preload(until: DestroyRef): void {
-    const timer = this.zone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.load().then(
-          ({ prepareViewer }) => prepareViewer(this.injector),
-          () => undefined,
-        );
-      }, VIEWER_PRELOAD_DELAY_MS),
-    );
+    const timer = setTimeout(() => {
+      this.load().then(
+        ({ prepareViewer }) => prepareViewer(this.injector),
+        () => undefined,
+      );
+    }, VIEWER_PRELOAD_DELAY_MS);
     until.onDestroy(() => clearTimeout(timer));
   }
 

@@ -1,4 +1,4 @@
-import { SwipeAwayView } from './swipe-away-gesture';
+import { SwipeAwayView } from './swipe-away';
 
 /** How long the picture takes to spring back, in ms. */
 const SPRING_BACK_MS = 200;
@@ -13,13 +13,8 @@ export class ViewerGround implements SwipeAwayView {
   constructor(
     private readonly page: HTMLElement,
     private readonly currentSlide: () => HTMLElement | null,
-    private readonly zoomed: () => boolean,
     private readonly close: () => void,
   ) {}
-
-  canDrag(): boolean {
-    return !this.zoomed() && this.currentSlide() !== null;
-  }
 
   dragTo(offset: number, progress: number): void {
     const slide = this.currentSlide();

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PoseId } from '../../../shared/version-check/app-info';
 import { focusControl } from './focus-round';
 import { ModalPage } from './modal.page';
+import { FrameHandedOver } from './picture-zoom';
 import { registerSwiperElements } from './swiper-registration';
 import { closingMotion, openingMotion } from './viewer-motion';
 
@@ -65,6 +66,7 @@ export async function openViewer(
   let closingStarted = (): void => undefined;
   const closing = new Promise<void>((resolve) => (closingStarted = resolve));
   let uncovered = (): void => undefined;
+  let handOverFrame: () => FrameHandedOver | null = () => null;
   const closedAt = (last: number): void => {
     position = last;
     uncovered();
@@ -79,10 +81,18 @@ export async function openViewer(
   returnFocusTo?.blur();
   const modal = await modalControllerFor(opener).create({
     component: ModalPage,
-    componentProps: { poses, index, closedAt },
+    componentProps: {
+      poses,
+      index,
+      closedAt,
+      lendFrame: (handOver: () => FrameHandedOver | null) => (handOverFrame = handOver),
+    },
     htmlAttributes: { 'aria-label': 'Pose viewer' },
     enterAnimation: openingMotion(origin.from),
-    leaveAnimation: closingMotion(() => origin.cardAt(position)),
+    leaveAnimation: closingMotion(
+      () => origin.cardAt(position),
+      () => handOverFrame(),
+    ),
     // The viewer's own ground is the backdrop, and Escape is the viewer's to handle.
     showBackdrop: false,
     backdropDismiss: false,

@@ -1,16 +1,26 @@
 import { describe, expect, it } from 'vitest';
 
-import { atEdge, keptInBounds, pictureAt, resistedPastEdges, UNZOOMED, viewDrawing, ZoomStage } from './zoom-view';
+import {
+  atEdge,
+  deepestZoom,
+  keptInBounds,
+  pictureAt,
+  resistedPastEdges,
+  UNZOOMED,
+  viewDrawing,
+  viewOfMatrix,
+  ZoomStage,
+} from './zoom-view';
 
 /** A phone's slide (412 × 815 below a 56 px header) with an upright picture filling its width. */
 const PHONE: ZoomStage = {
-  window: { left: 0, top: 56, width: 412, height: 815 },
-  picture: { left: 0, top: 154.5, width: 412, height: 618 },
+  window: { x: 0, y: 56, width: 412, height: 815 },
+  picture: { x: 0, y: 154.5, width: 412, height: 618 },
 };
 /** The same picture on a phone held sideways: narrower than the window even at 3×. */
 const SIDEWAYS: ZoomStage = {
-  window: { left: 0, top: 56, width: 915, height: 312 },
-  picture: { left: 353.5, top: 56, width: 208, height: 312 },
+  window: { x: 0, y: 56, width: 915, height: 312 },
+  picture: { x: 353.5, y: 56, width: 208, height: 312 },
 };
 
 describe('zoom view', () => {
@@ -53,5 +63,19 @@ describe('zoom view', () => {
     ['narrower than the window, either way', SIDEWAYS, -208, 1, true],
   ])('at its edge: %s', (_case, stage, x, direction, edge) => {
     expect(atEdge(stage, { scale: 3, x, y: -600 }, direction)).toBe(edge);
+  });
+
+  it.each<[string, ZoomStage, number]>([
+    ['upright on a phone, filling its width: three times', PHONE, 3],
+    ['sideways, 208 px wide in a 915 px window: until it fills the width', SIDEWAYS, 915 / 208],
+  ])('zooms at most %s', (_case, stage, deepest) => {
+    expect(deepestZoom(stage, 3)).toBeCloseTo(deepest, 9);
+  });
+
+  it.each<[string, { a: number; e: number; f: number }, { scale: number; x: number; y: number }]>([
+    ['no transform', { a: 1, e: 0, f: 0 }, UNZOOMED],
+    ['half-way through a settle', { a: 2.1, e: -180.5, f: -310.25 }, { scale: 2.1, x: -180.5, y: -310.25 }],
+  ])('reads the view drawn from %s', (_case, matrix, view) => {
+    expect(viewOfMatrix(matrix)).toEqual(view);
   });
 });

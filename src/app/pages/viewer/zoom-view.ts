@@ -1,3 +1,5 @@
+import { ScreenBox } from './screen-box';
+
 /** A point on the screen, or a distance along both axes, in CSS px. */
 export interface Point {
   readonly x: number;
@@ -17,14 +19,6 @@ export interface ZoomView {
 /** The picture at its place in the layout, whole and unmoved. */
 export const UNZOOMED: ZoomView = { scale: 1, x: 0, y: 0 };
 
-/** A box on the screen, in CSS px (a `DOMRect` is one). */
-export interface ScreenBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
  * Where the picture sits: its box as the layout places it (before any zoom), and the box it is
  * seen through (the slide, between the header and the footer), both in screen px.
@@ -37,8 +31,8 @@ export interface ZoomStage {
 /** The point of the picture (in its own unscaled px from its top-left) drawn at `screen`. */
 export function pictureAt(stage: ZoomStage, view: ZoomView, screen: Point): Point {
   return {
-    x: (screen.x - stage.picture.left - view.x) / view.scale,
-    y: (screen.y - stage.picture.top - view.y) / view.scale,
+    x: (screen.x - stage.picture.x - view.x) / view.scale,
+    y: (screen.y - stage.picture.y - view.y) / view.scale,
   };
 }
 
@@ -46,8 +40,8 @@ export function pictureAt(stage: ZoomStage, view: ZoomView, screen: Point): Poin
 export function viewDrawing(stage: ZoomStage, scale: number, point: Point, screen: Point): ZoomView {
   return {
     scale,
-    x: screen.x - stage.picture.left - scale * point.x,
-    y: screen.y - stage.picture.top - scale * point.y,
+    x: screen.x - stage.picture.x - scale * point.x,
+    y: screen.y - stage.picture.y - scale * point.y,
   };
 }
 
@@ -74,8 +68,8 @@ function offsetLimits(
 ): { x: { low: number; high: number }; y: { low: number; high: number } } {
   const { picture, window } = stage;
   return {
-    x: offsetRange(picture.left, picture.width, window.left, window.width, scale),
-    y: offsetRange(picture.top, picture.height, window.top, window.height, scale),
+    x: offsetRange(picture.x, picture.width, window.x, window.width, scale),
+    y: offsetRange(picture.y, picture.height, window.y, window.height, scale),
   };
 }
 
@@ -116,4 +110,17 @@ export function atEdge(stage: ZoomStage, view: ZoomView, direction: Sideways): b
   const limits = offsetLimits(stage, view.scale);
   // Half a pixel: the offsets come from fractional layout boxes.
   return direction < 0 ? view.x <= limits.x.low + 0.5 : view.x >= limits.x.high - 0.5;
+}
+
+/**
+ * How far the picture may be zoomed: `maxScale`, or further where that leaves it narrower than
+ * its window (a phone held sideways), until it fills the window's width and can be panned.
+ */
+export function deepestZoom(stage: ZoomStage, maxScale: number): number {
+  return Math.max(maxScale, stage.window.width / Math.max(1, stage.picture.width));
+}
+
+/** The view a 2D transform matrix draws, for a transform about the picture's top-left corner. */
+export function viewOfMatrix(matrix: { readonly a: number; readonly e: number; readonly f: number }): ZoomView {
+  return matrix.a === 1 && matrix.e === 0 && matrix.f === 0 ? UNZOOMED : { scale: matrix.a, x: matrix.e, y: matrix.f };
 }
