@@ -31,14 +31,14 @@ export function startLoadBalancer(
   silenceTimeout = '2s',
 ): Promise<Nginx> {
   /** What every location sends to the replicas of group `index`, and how long it waits for them. */
-  const proxied = (index: number) => `      proxy_pass http://replicas_${index};
+  const proxied = (index: number, readTimeout = silenceTimeout) => `      proxy_pass http://replicas_${index};
       proxy_http_version 1.1;
       proxy_set_header Connection "";
       proxy_set_header Host $http_host;
       proxy_set_header X-Forwarded-For $remote_addr;
       proxy_set_header X-Forwarded-Proto $scheme;
       proxy_connect_timeout 1s;
-      proxy_read_timeout ${silenceTimeout};
+      proxy_read_timeout ${readTimeout};
       proxy_send_timeout ${silenceTimeout};
       proxy_next_upstream_tries 3;`;
   return runNginx({
@@ -63,10 +63,9 @@ ${proxied(index)}
     # that the server, not nginx, answers 413 in its words; cleaning a photo may take seconds after the
     # body has arrived, which is no silence of a stopped replica.
     location = /submissions {
-${proxied(index)}
+${proxied(index, '60s')}
       client_max_body_size 64m;
       proxy_request_buffering off;
-      proxy_read_timeout 60s;
       proxy_next_upstream error http_502 http_503;
     }
     location / {
