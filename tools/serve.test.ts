@@ -21,7 +21,7 @@ describe('the real server', () => {
     );
   }, processStartTimeoutMs);
   afterAll(async () => {
-    if (server.child.exitCode === null) server.child.kill('SIGKILL');
+    await server?.stop();
     await folder.remove();
   });
 
@@ -87,8 +87,7 @@ describe('the real server on a catalogue it cannot read', () => {
         expect(warning).toBeLessThan(output.indexOf('Lumetta is ready'));
         expect((await fetch(`${server.url}healthz`)).status).toBe(503);
       } finally {
-        server.child.kill('SIGKILL');
-        await server.exited;
+        await server.stop();
       }
     },
     processStartTimeoutMs,
