@@ -99,8 +99,11 @@ async function processesStillThere(): Promise<RunProcess[]> {
   return left;
 }
 
-/** tsx's compile cache and its sockets' folder: the compiler's, kept between runs on purpose, not written by a test. */
-const toolCache = /^tsx-(cache-)?\d+$/;
+/**
+ * The compile caches of tsx (and its sockets' folder) and of Playwright: kept between runs on purpose
+ * by the tools, not written by a test.
+ */
+const toolCache = /^(tsx-(cache-)?|playwright-transform-cache-)\d+$/;
 
 async function main(): Promise<void> {
   const lines: string[] = [];
