@@ -44,6 +44,16 @@ async function pinchKeepsPoint(page: Page, finger: Finger, centre: Point, from =
   expect(Math.abs(drawn.y - centre.y), `pinched at ${centre.x},${centre.y}, drawn at ${drawn.y}`).toBeLessThan(4);
 }
 
+/**
+ * A swipe leftwards across most of the window. Across more than half of it, so that the pager takes
+ * it however slowly a busy machine delivers its events: Swiper times a swipe by the wall clock, not
+ * by the events' own times, and changes the slide after a slow one only past half the slide's width.
+ */
+async function edgeSwipe(page: Page, finger: Finger): Promise<void> {
+  const [from, to] = [onScreen(page, 0.85, 0.5), onScreen(page, 0.15, 0.5)];
+  await finger.gesture([from], [to], 8);
+}
+
 async function scaleOf(page: Page, whole: number): Promise<number> {
   return (await picture(page).boundingBox())!.width / whole;
 }
@@ -126,7 +136,7 @@ test.describe('panning a zoomed picture', () => {
     expect(await rightEdge()).toBeCloseTo(slide!.x + slide!.width, 0);
 
     // At the edge, the next swipe that way is the pager's.
-    await finger.gesture([middle], [{ x: middle.x - 200, y: middle.y }], 8);
+    await edgeSwipe(page, finger);
     await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
     await finger.detach();
   });
@@ -149,7 +159,7 @@ test.describe('panning a zoomed picture', () => {
       await expect(activeSlide(page)).toHaveAttribute('data-position', '3');
 
       // Three times the picture is still narrower than the window: both its sides are edges.
-      await finger.gesture([middle], [{ x: middle.x - 300, y: middle.y }], 8);
+      await edgeSwipe(page, finger);
       await expect(activeSlide(page)).toHaveAttribute('data-position', '4');
       await finger.detach();
     });
