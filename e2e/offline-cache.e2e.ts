@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
 
 import { build } from '../server/app';
 import { defaultOptions } from '../server/config';
 import { ownOrigin } from '../server/http/own-origin';
 import { imageCacheEntries, runtimeCacheNames, serviceWorkerOptions } from '../tools/service-worker-options';
+import { loadWorkboxBuild } from '../tools/workbox-build-loader';
 import { expect, type RunningServer, test } from './support/server';
 
 // The server hands out images under its 127.0.0.1 address; opening the app as localhost makes
@@ -242,6 +242,7 @@ test.describe('a new deploy', () => {
     const index = join(folder, 'www', 'index.html');
     const page = await readFile(index, 'utf8');
     await writeFile(index, page.replace('</head>', '<meta name="lumetta-deploy" content="2"></head>'));
+    const { generateSW } = loadWorkboxBuild();
     await generateSW(serviceWorkerOptions(join(folder, 'www')));
   }
 
