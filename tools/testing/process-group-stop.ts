@@ -8,15 +8,24 @@ let killedOnExit = false;
 
 /**
  * Marks the group led by `child` (started with `detached: true`) as one to kill should the test
- * process end before a test stopped it, as when a hook times out while it starts: a detached group
- * outlives the process that started it. A group leaves the list once `stopProcessGroup` has seen it gone.
+ * process end, or be interrupted, before a test stopped it, as when a hook times out while it
+ * starts: a detached group outlives the process that started it. A group leaves the list once `stopProcessGroup` has seen it gone.
  */
 export function stopWithThisProcess(child: ChildProcess): void {
   if (child.pid === undefined) return;
   running.add(child.pid);
   if (killedOnExit) return;
   killedOnExit = true;
-  process.once('exit', () => running.forEach((pid) => signalGroup(pid, 'SIGKILL')));
+  const killAll = () => running.forEach((pid) => signalGroup(pid, 'SIGKILL'));
+  process.once('exit', killAll);
+  // Ctrl-C reaches the terminal's process group, which a detached group is not in.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      killAll();
+      // Were this the only listener, the process would live on: end it as the signal would have.
+      if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+    });
+  }
 }
 
 /** Whether any process of the group led by `pid` is still there. */
