@@ -19,12 +19,17 @@ test.describe('without zone.js', () => {
     server,
   }) => {
     // A first check that fails: the spinner with its notice, then, from the retry's answer, the gallery.
+    // The retry, due within a second, is held until the notice has been seen: on a busy machine it
+    // could otherwise be over before a look at the page.
     let checks = 0;
+    let releaseRetry = () => {};
+    const retryHeld = new Promise<void>((resolve) => (releaseRetry = resolve));
     await page.route('**/versioncheck/**', (route) =>
-      ++checks === 1 ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
+      ++checks === 1 ? route.fulfill({ status: 503, body: 'busy' }) : retryHeld.then(() => route.continue()),
     );
     await page.goto(server.url);
     await expect(page.locator('app-check-trouble-notice [role="status"]')).toBeVisible();
+    releaseRetry();
     await expect(gridCards(page)).toHaveCount(30);
 
     // Connection events swap the root screen both ways.
