@@ -44,7 +44,9 @@ test.describe('without zone.js', () => {
     await card.getByRole('button', { name: 'Add to favourites' }).click();
     await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await selectTab(page, 'favourite');
-    await expect(page.locator('page-favourite img.pose')).toHaveCount(1);
+    // Its card, whatever its picture shows: one on its way while the connection was down stands
+    // in as the hearts for the rest of the visit.
+    await expect(page.locator('page-favourite article.fav-card')).toHaveCount(1);
 
     // The viewer follows its swipes: the counter of the slide shown moves with the keys.
     await selectTab(page, 'poses');
