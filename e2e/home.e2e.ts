@@ -101,6 +101,14 @@ test.describe('home', () => {
   test('the up arrow scrolls back to the top', async ({ page, server }) => {
     await openGallery(page, server.url);
     const arrow = page.getByRole('button', { name: 'Scroll to top' });
+    // Near the arrow the endless list adds its next block of poses above it, pushing it down under a
+    // tap on its way: go on down to it until the last of the 120 poses is listed and the list stays.
+    await expect
+      .poll(async () => {
+        await arrow.scrollIntoViewIfNeeded();
+        return gridCards(page).and(page.locator('[data-position="119"]')).count();
+      })
+      .toBe(1);
     await arrow.scrollIntoViewIfNeeded();
     expect((await scrollState(page)).top).toBeGreaterThan(1000);
 

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { OUTLINE_PICTURES_WAIT_MS } from '../src/early-start-script/app-may-start';
+import { PICTURES_IN_FLIGHT } from '../src/early-start-script/draw-outline';
 import { gridCards, openGallery } from './support/app';
 import { expect, test } from './support/server';
 
@@ -8,7 +9,7 @@ import { expect, test } from './support/server';
 interface StartTimes {
   /** When the version check's answer had arrived. */
   checkAnswered: number;
-  /** When each picture the outline drew had arrived, in the order drawn. */
+  /** When each picture the outline drew had arrived, in the order drawn; Infinity for one still on its way. */
   outlinePicturesIn: number[];
   /** When the app's own script was asked for. */
   mainRequested: number;
@@ -34,7 +35,9 @@ async function watchStartOrder(page: Page): Promise<void> {
     Object.assign(window, {
       startTimes: () => {
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const arrived = (url: string) => resources.find((entry) => entry.name === url)?.responseEnd ?? Number.NaN;
+        // A picture still on its way has not arrived yet: later than any time measured.
+        const arrived = (url: string) =>
+          resources.find((entry) => entry.name === url)?.responseEnd ?? Number.POSITIVE_INFINITY;
         return {
           checkAnswered: resources.find((entry) => entry.name.includes('/versioncheck/'))?.responseEnd ?? Number.NaN,
           outlinePicturesIn: drawn.map(arrived),
@@ -52,6 +55,16 @@ function startTimes(page: Page): Promise<StartTimes> {
 
 /** The pictures the outline draws within a 412 × 839 screen: the strip's first three, the grid's eight. */
 const ON_SCREEN_PICTURES = 11;
+
+/**
+ * When the last of the on-screen pictures had arrived. The outline draws a picture as a connection
+ * comes free, and on a busy machine the app may take over once the longest wait is over, before it
+ * has drawn them all: one never drawn has not arrived.
+ */
+function onScreenPicturesIn(times: StartTimes): number {
+  const drawn = times.outlinePicturesIn.slice(0, ON_SCREEN_PICTURES);
+  return drawn.length < ON_SCREEN_PICTURES ? Number.POSITIVE_INFINITY : Math.max(...drawn);
+}
 
 /** Holds every version check until `release` is called. */
 async function holdVersionCheck(page: Page): Promise<{ release: () => void }> {
@@ -73,10 +86,10 @@ test.describe('pictures first, then the code', () => {
     await openGallery(page, server.url);
     const times = await startTimes(page);
 
-    expect(times.outlinePicturesIn.length).toBeGreaterThanOrEqual(ON_SCREEN_PICTURES);
+    expect(times.outlinePicturesIn.length).toBeGreaterThanOrEqual(PICTURES_IN_FLIGHT);
     expect(times.mainRequested).toBeGreaterThanOrEqual(times.checkAnswered);
     // The on-screen pictures all in, or, for pictures slower than that, the longest wait from the answer.
-    const picturesIn = Math.max(...times.outlinePicturesIn.slice(0, ON_SCREEN_PICTURES));
+    const picturesIn = onScreenPicturesIn(times);
     expect(times.mainRequested).toBeGreaterThanOrEqual(
       Math.min(picturesIn, times.checkAnswered + OUTLINE_PICTURES_WAIT_MS),
     );
@@ -108,7 +121,7 @@ test.describe('pictures first, then the code', () => {
       const times = await startTimes(page);
 
       expect(times.appStarted).toBeGreaterThan(times.checkAnswered);
-      const picturesIn = Math.max(...times.outlinePicturesIn.slice(0, ON_SCREEN_PICTURES));
+      const picturesIn = onScreenPicturesIn(times);
       expect(times.appStarted).toBeGreaterThan(Math.min(picturesIn, times.checkAnswered + OUTLINE_PICTURES_WAIT_MS));
     });
   }

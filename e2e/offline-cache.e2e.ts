@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
 
 import { build } from '../server/app';
 import { defaultOptions } from '../server/config';
 import { ownOrigin } from '../server/http/own-origin';
-import { imageCacheEntries, runtimeCacheNames, serviceWorkerOptions } from '../tools/service-worker-options';
+import { imageCacheEntries, runtimeCacheNames } from '../tools/service-worker-options';
+import { copyBuiltApp, deployNext } from './support/next-deploy';
 import { expect, type RunningServer, test } from './support/server';
 
 // The server hands out images under its 127.0.0.1 address; opening the app as localhost makes
@@ -214,11 +214,7 @@ test.describe('a new deploy', () => {
   test.beforeEach(async () => {
     // A copy of the built app that this test may redeploy without disturbing the others.
     folder = await mkdtemp(join(tmpdir(), 'lumetta-deploy-'));
-    // Without the compressed copies, which the server would prefer to the files this test rewrites.
-    await cp(resolve(__dirname, '../www'), join(folder, 'www'), {
-      recursive: true,
-      filter: (source) => !/\.(?:br|gz)$/.test(source),
-    });
+    await copyBuiltApp(join(folder, 'www'));
     await mkdir(join(folder, 'poses'));
     const root = resolve(__dirname, '..');
     const options = {
@@ -238,12 +234,8 @@ test.describe('a new deploy', () => {
     await rm(folder, { recursive: true, force: true });
   });
 
-  async function deployNewIndex(): Promise<void> {
-    const index = join(folder, 'www', 'index.html');
-    const page = await readFile(index, 'utf8');
-    await writeFile(index, page.replace('</head>', '<meta name="lumetta-deploy" content="2"></head>'));
-    await generateSW(serviceWorkerOptions(join(folder, 'www')));
-  }
+  /** The next version, with `<meta name="lumetta-deploy" content="2">` in its host page, made before the tests. */
+  const deployNewIndex = () => deployNext(join(folder, 'www'));
 
   test('waits while the app runs and takes over at the next start', async ({ page }) => {
     const deployed = page.locator('meta[name="lumetta-deploy"]');

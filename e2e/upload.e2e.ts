@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { alertTitled, consoleLines, openGallery, selectTab } from './support/app';
-import { pressUntil } from './support/focus';
+import { focusStop, pressUntil } from './support/focus';
 import { expect, test } from './support/server';
 
 const CONFIRMATION = 'Your Photo Uploaded Successfully We Will Approve Shortly';
@@ -66,6 +66,14 @@ async function openChooser(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Gallary' }).click();
   return chooser;
+}
+
+/** From the Upload tab, by the keyboard: Select Your Photo, then Tab to the sheet's Gallary. */
+async function chooseGallaryByKeys(page: Page): Promise<void> {
+  await pressUntil(page, 'Tab', 'Select Your Photo');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await pressUntil(page, 'Tab', 'Gallary');
 }
 
 async function pickPhoto(page: Page, bytes: Buffer): Promise<void> {
@@ -148,15 +156,15 @@ test.describe('upload', () => {
       await page.keyboard.press('Enter');
       const upload = page.locator('page-upload');
       await expect(upload).toBeVisible();
-      await pressUntil(page, 'Tab', 'Select Your Photo');
-      await page.keyboard.press('Enter');
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-      await pressUntil(page, 'Tab', 'Gallary');
+      await chooseGallaryByKeys(page);
       const chooser = page.waitForEvent('filechooser');
       await page.keyboard.press('Enter');
+      // The sheet goes as the pick begins, while the chooser is still open.
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await (await chooser).setFiles({ name: 'my-pose.jpg', mimeType: 'image/jpeg', buffer: bytes });
       await expect(upload.locator('.preview img')).toBeVisible();
-      await pressUntil(page, 'Shift+Tab', 'Upload');
+      // The keyboard is on Upload without a key pressed.
+      await expect.poll(() => focusStop(page)).toMatchObject({ name: 'Upload' });
       await page.keyboard.press('Enter');
 
       const confirmation = alertTitled(page, CONFIRMATION);
@@ -165,6 +173,21 @@ test.describe('upload', () => {
       await pressUntil(page, 'Tab', 'Ok');
       await page.keyboard.press('Enter');
       await expect(confirmation).toHaveCount(0);
+    });
+
+    test('a pick cancelled from the keyboard leaves the keyboard on Select Your Photo', async ({ page }) => {
+      await chooseGallaryByKeys(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles([]);
+      const upload = page.locator('page-upload');
+
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(upload).toContainText('Enjoy Lumetta App');
+      await expect.poll(() => focusStop(page)).toMatchObject({ name: 'Select Your Photo' });
+      // Enter there opens a new sheet: the keyboard is on the page's own button, not on one that left.
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
     });
   });
 

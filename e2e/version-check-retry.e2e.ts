@@ -45,9 +45,13 @@ test.describe('a failed version check', () => {
   for (const refusal of refusals) {
     test(`${refusal.name}: says so under the spinner, then the gallery comes`, async ({ page, server }) => {
       let checks = 0;
+      // The check sent again is held until the notice has been seen: its retry comes within a second,
+      // which on a busy machine can be over before a look at the page.
+      let releaseRetry = () => {};
+      const retryHeld = new Promise<void>((resolve) => (releaseRetry = resolve));
       await page.route('**/versioncheck/**', async (route) => {
         checks += 1;
-        if (checks > 1) return route.continue();
+        if (checks > 1) return retryHeld.then(() => route.continue());
         if (refusal.status === null) return route.abort('connectionrefused');
         return route.fulfill({
           status: refusal.status,
@@ -64,6 +68,7 @@ test.describe('a failed version check', () => {
       // The spinner turns only while a check is on its way or due by itself.
       await expect(page.locator('page-home ion-spinner')).toBeVisible({ visible: refusal.retriesByItself });
       await page.screenshot({ path: `test-results/version-check-${refusal.status ?? 'no-answer'}.png` });
+      releaseRetry();
 
       if (!refusal.retriesByItself) {
         // Past the longest wait between two checks: a check sent by itself would be due by now, and

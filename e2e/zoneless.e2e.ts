@@ -19,12 +19,17 @@ test.describe('without zone.js', () => {
     server,
   }) => {
     // A first check that fails: the spinner with its notice, then, from the retry's answer, the gallery.
+    // The retry, due within a second, is held until the notice has been seen: on a busy machine it
+    // could otherwise be over before a look at the page.
     let checks = 0;
+    let releaseRetry = () => {};
+    const retryHeld = new Promise<void>((resolve) => (releaseRetry = resolve));
     await page.route('**/versioncheck/**', (route) =>
-      ++checks === 1 ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
+      ++checks === 1 ? route.fulfill({ status: 503, body: 'busy' }) : retryHeld.then(() => route.continue()),
     );
     await page.goto(server.url);
     await expect(page.locator('app-check-trouble-notice [role="status"]')).toBeVisible();
+    releaseRetry();
     await expect(gridCards(page)).toHaveCount(30);
 
     // Connection events swap the root screen both ways.
@@ -39,7 +44,9 @@ test.describe('without zone.js', () => {
     await card.getByRole('button', { name: 'Add to favourites' }).click();
     await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await selectTab(page, 'favourite');
-    await expect(page.locator('page-favourite img.pose')).toHaveCount(1);
+    // Its card, whatever its picture shows: one on its way while the connection was down stands
+    // in as the hearts for the rest of the visit.
+    await expect(page.locator('page-favourite article.fav-card')).toHaveCount(1);
 
     // The viewer follows its swipes: the counter of the slide shown moves with the keys.
     await selectTab(page, 'poses');

@@ -21,7 +21,7 @@ describe('the real server', () => {
     );
   }, processStartTimeoutMs);
   afterAll(async () => {
-    if (server.child.exitCode === null) server.child.kill('SIGKILL');
+    await server?.stop();
     await folder.remove();
   });
 
@@ -87,9 +87,7 @@ describe('the real server on a catalogue it cannot read', () => {
         expect(warning).toBeLessThan(output.indexOf('Lumetta is ready'));
         expect((await fetch(`${server.url}healthz`)).status).toBe(503);
       } finally {
-        // SIGTERM, which tsx passes on to the server it runs: a SIGKILL would end tsx alone and leave the server.
-        server.child.kill('SIGTERM');
-        await server.exited;
+        await server.stop();
       }
     },
     processStartTimeoutMs,

@@ -57,6 +57,17 @@ async function sampleCatalogue(count: number): Promise<string> {
   return folder;
 }
 
+/**
+ * The sizes of sample catalogue the browser tests ask for, drawn before they start (a fresh clone
+ * has none yet: 400 pictures take many seconds on a busy machine). A size not listed is drawn by the
+ * first test that asks for it.
+ */
+const sampleCatalogueSizes = [120, 400, 75, 12];
+
+export async function drawSampleCatalogues(): Promise<void> {
+  await Promise.all(sampleCatalogueSizes.map((count) => sampleCatalogue(count)));
+}
+
 /** Starts the real server on a free loopback port, serving www/ (built beforehand) and a sample catalogue. */
 export async function startServer(overrides: ServerOverrides = {}): Promise<RunningServer> {
   const { count = 120, imageDelayMs = 0, ...answer } = overrides;

@@ -47,8 +47,7 @@ describe('named pipes (FIFOs) named like a pose or an app file', { timeout: 60_0
     });
   }, processStartTimeoutMs);
   afterAll(async () => {
-    server?.child.kill('SIGKILL');
-    await server?.exited;
+    await server?.stop();
     await folder?.remove();
   });
 

@@ -54,9 +54,8 @@ describe('the npm scripts', () => {
     folder = await temporaryFolder('npm-scripts');
     flags = await siteFixture(folder.path);
   }, processStartTimeoutMs);
-  afterEach(() => {
-    if (running?.child.exitCode === null) running.child.kill('SIGKILL');
-  });
+  // npm stops on its own when a test passes; whatever a failing one left, its launcher's children too, goes here.
+  afterEach(() => running?.stop());
   afterAll(() => folder.remove());
 
   it.each(['start', 'serve'].flatMap((script) => signals.map((signal) => [script, signal] as const)))(

@@ -7,6 +7,7 @@ import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
 import { registerIcons } from '../../icons/register-icons';
+import { ViewerPresenter } from '../viewer/present-viewer';
 import { HomePage } from './home.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';
@@ -287,7 +288,9 @@ describe('HomePage', () => {
       press(page.querySelector('.grid-card[data-position="7"]'));
       await settle();
       press(page.querySelector('.strip-thumb[data-position="0"]'));
-      // The viewer's code loads on the first open, which takes longer than a turn.
+      // The viewer's code loads on the first open, which takes longer than a turn (far longer on a busy
+      // machine): both openings wait for that one load, then take a few turns more.
+      await TestBed.inject(ViewerPresenter).ready();
       await vi.waitFor(() => expect(modals).toHaveLength(2));
 
       const { ModalPage } = await import('../viewer/modal.page');

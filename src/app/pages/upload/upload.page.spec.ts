@@ -18,9 +18,9 @@ const OTHER_PHOTO = 'file:///storage/emulated/0/DCIM/other.jpg';
 class RecordingActionSheets {
   readonly sheets: ActionSheetOptions[] = [];
 
-  create(options: ActionSheetOptions): Promise<{ present: () => Promise<void> }> {
+  create(options: ActionSheetOptions): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }> {
     this.sheets.push(options);
-    return Promise.resolve({ present: () => Promise.resolve() });
+    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve({}) });
   }
 
   press(text: string): unknown {
@@ -99,7 +99,9 @@ describe('UploadPage', () => {
       actionSheets.sheets[0].buttons?.map((button) => (typeof button === 'string' ? button : button.text)),
     ).toEqual(['Camera', 'Gallary']);
 
-    actionSheets.press(text);
+    fakes.camera.replies.hold();
+    // Ionic keeps the sheet up until a promise its handler returns has settled: it must return none.
+    expect(actionSheets.press(text)).toBeUndefined();
 
     expect(fakes.camera.calls).toEqual([
       {

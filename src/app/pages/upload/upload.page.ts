@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +35,7 @@ import { SETTINGS } from '../../settings/settings-token';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { NOT_SENT_TITLE, refusalSentence } from './refusal-sentences';
 import { SendingRing } from './sending-ring';
+import { focusControl } from '../viewer/focus-round';
 
 /**
  * The user's own pose photo, sent to the moderators as an e-mail attachment, or, where no e-mail app
@@ -68,6 +80,10 @@ export class UploadPage {
   protected readonly poseService = inject(PoseService);
 
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly selectButton = viewChild('selectButton', { read: ElementRef<HTMLElement> });
+  private readonly uploadButton = viewChild('uploadButton', { read: ElementRef<HTMLElement> });
 
   /** The chosen photo's device file address, in the form's one field. */
   readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
@@ -83,17 +99,65 @@ export class UploadPage {
   protected readonly sending = computed(() => this.sent() !== null);
 
   /** Asks where the photo should come from. */
-  getCamPhoto(): Promise<void> {
-    return this.actionSheets
-      .create({
+  async getCamPhoto(): Promise<void> {
+    try {
+      const sheet: ActionSheetHandle = await this.actionSheets.create({
         header: 'Choose Your Photo',
         buttons: [
-          { text: 'Camera', handler: () => this.cameraPhoto('camera') },
-          { text: 'Gallary', handler: () => this.cameraPhoto('library') },
+          { text: 'Camera', handler: () => this.pickFromSheet('camera', sheet) },
+          { text: 'Gallary', handler: () => this.pickFromSheet('library', sheet) },
         ],
-      })
-      .then((sheet) => sheet.present())
-      .catch((error: unknown) => this.appConsole.log(error));
+      });
+      await sheet.present();
+    } catch (error: unknown) {
+      // A sheet that cannot be shown leaves the page as it was; the user can press the button again.
+      this.appConsole.log(error);
+    }
+  }
+
+  /**
+   * Starts the pick and lets the sheet go at once: Ionic keeps a sheet up, and its hold on the
+   * keyboard, until the promise its handler returns settles, so this returns nothing. Once the
+   * sheet has gone the keyboard comes back to this page: to Select Your Photo while the photo is
+   * on its way, to Upload once it is ready.
+   */
+  private pickFromSheet(source: PictureSource, sheet: ActionSheetHandle): void {
+    const gone = sheet.onDidDismiss();
+    void gone.then(() => this.focusOnPage(this.selectButton));
+    void Promise.all([this.cameraPhoto(source), gone]).then(() => {
+      if (this.uploadBtn) this.focusOnPage(this.uploadButton);
+    });
+  }
+
+  /**
+   * Focuses `control` once the page has rendered it and Ionic has drawn it, unless the user has
+   * taken the keyboard to another control meanwhile: a focus left on the page body, on a control
+   * that has gone, or on Select Your Photo (where it waits for the photo) moves.
+   */
+  private focusOnPage(control: () => ElementRef<HTMLElement> | undefined): void {
+    afterNextRender(
+      () => {
+        const target = control()?.nativeElement as IonicElement | undefined;
+        // A button just added has no inner button to focus until Ionic has drawn it.
+        void (target?.componentOnReady?.() ?? Promise.resolve()).then(() => {
+          if (target !== undefined && this.keyboardAdrift()) focusControl(target);
+        });
+      },
+      { injector: this.injector },
+    );
+    // A render hook alone does not bring a render about.
+    this.changeDetector.markForCheck();
+  }
+
+  private keyboardAdrift(): boolean {
+    const active = this.document.activeElement;
+    return (
+      active === null ||
+      active === this.document.body ||
+      !active.isConnected ||
+      active.closest('ion-action-sheet') !== null ||
+      active === this.selectButton()?.nativeElement
+    );
   }
 
   /** Takes or picks the photo; a cancel or a failure leaves everything as it was. */
@@ -203,6 +267,15 @@ export class UploadPage {
 
 function isUnavailable(error: unknown): boolean {
   return error instanceof Error && error.name === UNAVAILABLE;
+}
+
+/** An Ionic control's element, which says when it has been drawn. */
+type IonicElement = HTMLElement & { componentOnReady?(): Promise<unknown> };
+
+/** What the page needs of a created action sheet. */
+interface ActionSheetHandle {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
 }
 
 function isCancel(error: unknown): boolean {
