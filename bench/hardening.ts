@@ -1,19 +1,19 @@
-import { PutObjectCommand } from '@aws-sdk/client-s3';
+import { PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
 import autocannon from 'autocannon';
 import { once } from 'node:events';
 import { get, type IncomingMessage } from 'node:http';
-import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bucketClient } from '../server/catalogue/bucket-location';
-import { startObjectStoreChild } from '../tools/testing/object-store-child';
+import { type ObjectStoreChild, startObjectStoreChild } from '../tools/testing/object-store-child';
 import { webpContainer } from '../server/testing/webp-bytes';
 import { defaultSettings } from '../src/app/settings/default-settings';
 import { objectStoreCredentials } from '../tools/cluster/object-store';
 import { ensureRedisServer, startRedisServer } from '../tools/cluster/redis-server';
 import { startCluster } from '../tools/cluster/start-cluster';
 import { startServerProcess, type ServerProcess } from '../tools/testing/server-process';
+import { forgetPeak, memoryOf, rise } from './support/process-memory';
 import { projectRoot } from './support/project-root';
 import { report } from './support/report';
 import { runBenchmark } from './support/run-benchmark';
@@ -49,13 +49,6 @@ const slowReader = { pauseAfterBytes: 8.4 * 1024 * 1024, pauseMs: 6000 };
 const stoppedDownload = { bytesPerSecond: 20 * 1024 * 1024, signalAtBytes: 50 * 1024 * 1024 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The process's resident memory now and at its peak so far, in MB, from /proc (Linux). */
-function memoryOf(pid: number): { rssMb: number; peakMb: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)![1]);
-  return { rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 };
-}
 
 async function status(url: string): Promise<number> {
   try {
@@ -111,8 +104,8 @@ async function peakUnderDownloads(server: ServerProcess): Promise<{ idleMb: numb
   // A first download brings in whatever the server loads lazily, so that idle is idle after serving.
   await downloadAtOnce(url, 1).then(checkWhole);
   const idleMb = memoryOf(pid).rssMb;
-  // Forgets the peak so far (start-up, the first download): the peak read below is that of the four.
-  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  // Start-up and the first download out of the peak: the peak read below is that of the four.
+  forgetPeak(pid);
   checkWhole(await downloadAtOnce(url, concurrentGets));
   return { idleMb, peakMb: memoryOf(pid).peakMb };
 }
@@ -395,37 +388,52 @@ async function stoppedDownloadRows(folder: string, poses: string): Promise<Repor
   ];
 }
 
-async function main(): Promise<void> {
-  Object.assign(process.env, objectStoreCredentials);
-  const folder = await mkdtemp(join(tmpdir(), 'lumetta-bench-hardening-'));
-  const store = await startObjectStoreChild(['poses']);
-  const client = bucketClient({ endpoint: store.endpoint });
+/** The large pose, in the store's bucket and in a folder of its own, which is returned. */
+async function storeLargePose(client: S3Client, folder: string): Promise<string> {
+  const pose = webpContainer(Buffer.alloc(largePoseBytes, 7));
+  await client.send(new PutObjectCommand({ Bucket: 'poses', Key: 'lumetta-1.webp', Body: pose }));
+  const poses = join(folder, 'poses');
+  await mkdir(poses);
+  await writeFile(join(poses, 'lumetta-1.webp'), pose);
+  return poses;
+}
+
+/** From a store hang beginning to /healthz answering 503, `hangs` times. */
+async function measureHangs(server: ServerProcess, store: ObjectStoreChild): Promise<number[]> {
+  const healthz = `${server.url}healthz`;
+  const hangMs: number[] = [];
+  for (let hang = 0; hang < hangs; hang++) {
+    while ((await status(healthz)) !== 200) await sleep(pollEveryMs);
+    // Anywhere in the refresh interval, as a real hang would be.
+    await sleep(Math.random() * 3000);
+    store.pause();
+    const pausedAt = performance.now();
+    while ((await status(healthz)) !== 503) await sleep(pollEveryMs);
+    hangMs.push(performance.now() - pausedAt);
+    store.resume();
+  }
+  return hangMs;
+}
+
+type Memory = { idleMb: number; peakMb: number };
+
+interface ServedPoseFigures {
+  hangMs: number[];
+  bucketMemory: Memory;
+  folderMemory: Memory;
+  slowReaderReport: ReportRow[];
+}
+
+/** A server on the bucket and one on the folder: hangs of the store, memory under downloads, a slow reader. */
+async function measureServedPose(folder: string, store: ObjectStoreChild, poses: string): Promise<ServedPoseFigures> {
   const servers: ServerProcess[] = [];
   try {
-    const pose = webpContainer(Buffer.alloc(largePoseBytes, 7));
-    await client.send(new PutObjectCommand({ Bucket: 'poses', Key: 'lumetta-1.webp', Body: pose }));
-    const poses = join(folder, 'poses');
-    await mkdir(poses);
-    await writeFile(join(poses, 'lumetta-1.webp'), pose);
-
     const bucketServer = await startServer(join(folder, 'bucket'), [
       '--catalogue=s3://poses',
       `--s3-endpoint=${store.endpoint}`,
     ]);
     servers.push(bucketServer);
-    const healthz = `${bucketServer.url}healthz`;
-
-    const hangMs: number[] = [];
-    for (let hang = 0; hang < hangs; hang++) {
-      while ((await status(healthz)) !== 200) await sleep(pollEveryMs);
-      // Anywhere in the refresh interval, as a real hang would be.
-      await sleep(Math.random() * 3000);
-      store.pause();
-      const pausedAt = performance.now();
-      while ((await status(healthz)) !== 503) await sleep(pollEveryMs);
-      hangMs.push(performance.now() - pausedAt);
-      store.resume();
-    }
+    const hangMs = await measureHangs(bucketServer, store);
     const bucketMemory = await peakUnderDownloads(bucketServer);
 
     const folderServer = await startServer(join(folder, 'folder'), [`--catalogue=${poses}`]);
@@ -433,57 +441,78 @@ async function main(): Promise<void> {
     const folderMemory = await peakUnderDownloads(folderServer);
 
     const slowReaderReport = await slowReaderRows(bucketServer);
-    // The servers above are done: what follows has the machine to itself but for the cluster.
-    for (const server of servers.splice(0)) server.child.kill('SIGKILL');
+    return { hangMs, bucketMemory, folderMemory, slowReaderReport };
+  } finally {
+    // These servers are done: what follows has the machine to itself but for the cluster.
+    for (const server of servers) server.child.kill('SIGKILL');
+  }
+}
+
+interface HardeningFigures extends ServedPoseFigures {
+  stoppedReport: ReportRow[];
+  redisReport: { rows: ReportRow[]; figures: Record<string, unknown> };
+  replicaReport: { rows: ReportRow[]; figures: Record<string, unknown> };
+}
+
+function reportHardening(figures: HardeningFigures): void {
+  const { hangMs, bucketMemory, folderMemory, slowReaderReport, stoppedReport, redisReport, replicaReport } = figures;
+  const worstHang = Math.max(...hangMs);
+  report(
+    'hardening',
+    [
+      { figure: 'store hang to /healthz 503, median', value: Math.round(median(hangMs)), unit: 'ms' },
+      {
+        figure: `store hang to /healthz 503, worst of ${hangs}`,
+        value: Math.round(worstHang),
+        unit: 'ms',
+        target: `≤ ${hangTargetMs} ms`,
+        meets: worstHang <= hangTargetMs,
+      },
+      ...(
+        [
+          ['bucket', bucketMemory],
+          ['folder', folderMemory],
+        ] as const
+      ).flatMap(([where, memory]) => [
+        { figure: `${where}: resident memory after one download`, value: rounded(memory.idleMb), unit: 'MB' },
+        {
+          figure: `${where}: peak under ${concurrentGets} GETs of a 200 MB pose`,
+          value: rounded(memory.peakMb),
+          unit: 'MB',
+          target: `< idle + ${memoryRiseTargetMb} MB`,
+          meets: rise(memory) < memoryRiseTargetMb,
+        },
+      ]),
+      ...replicaReport.rows,
+      ...redisReport.rows,
+      ...slowReaderReport,
+      ...stoppedReport,
+    ],
+    {
+      hangMs: hangMs.map(Math.round),
+      bucketMemory,
+      folderMemory,
+      pausedReplica: replicaReport.figures,
+      pausedRedis: redisReport.figures,
+      slowReader: slowReaderReport,
+      stoppedDownload: stoppedReport,
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  Object.assign(process.env, objectStoreCredentials);
+  const folder = await mkdtemp(join(tmpdir(), 'lumetta-bench-hardening-'));
+  const store = await startObjectStoreChild(['poses']);
+  const client = bucketClient({ endpoint: store.endpoint });
+  try {
+    const poses = await storeLargePose(client, folder);
+    const servedPose = await measureServedPose(folder, store, poses);
     const stoppedReport = await stoppedDownloadRows(folder, poses);
     const redisReport = await pausedRedisRows(folder);
     const replicaReport = await pausedReplicaRows();
-
-    const worstHang = Math.max(...hangMs);
-    const rise = (memory: { idleMb: number; peakMb: number }) => memory.peakMb - memory.idleMb;
-    report(
-      'hardening',
-      [
-        { figure: 'store hang to /healthz 503, median', value: Math.round(median(hangMs)), unit: 'ms' },
-        {
-          figure: `store hang to /healthz 503, worst of ${hangs}`,
-          value: Math.round(worstHang),
-          unit: 'ms',
-          target: `≤ ${hangTargetMs} ms`,
-          meets: worstHang <= hangTargetMs,
-        },
-        ...(
-          [
-            ['bucket', bucketMemory],
-            ['folder', folderMemory],
-          ] as const
-        ).flatMap(([where, memory]) => [
-          { figure: `${where}: resident memory after one download`, value: rounded(memory.idleMb), unit: 'MB' },
-          {
-            figure: `${where}: peak under ${concurrentGets} GETs of a 200 MB pose`,
-            value: rounded(memory.peakMb),
-            unit: 'MB',
-            target: `< idle + ${memoryRiseTargetMb} MB`,
-            meets: rise(memory) < memoryRiseTargetMb,
-          },
-        ]),
-        ...replicaReport.rows,
-        ...redisReport.rows,
-        ...slowReaderReport,
-        ...stoppedReport,
-      ],
-      {
-        hangMs: hangMs.map(Math.round),
-        bucketMemory,
-        folderMemory,
-        pausedReplica: replicaReport.figures,
-        pausedRedis: redisReport.figures,
-        slowReader: slowReaderReport,
-        stoppedDownload: stoppedReport,
-      },
-    );
+    reportHardening({ ...servedPose, stoppedReport, redisReport, replicaReport });
   } finally {
-    for (const server of servers) server.child.kill('SIGKILL');
     client.destroy();
     await store.stop();
     await rm(folder, { recursive: true, force: true });

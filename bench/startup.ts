@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { baselineWww } from './support/baseline';
 import { startBenchServer } from './support/bench-server';
 import { benchCatalogue } from './support/bench-catalogue';
-import { withAppSession } from './support/app-session';
+import { type AppSession, withAppSession } from './support/app-session';
 import {
   firstImageCount,
   firstPictures,
@@ -121,269 +121,312 @@ async function loadTimes(browser: Browser, url: string, hasOfflineCache: boolean
 type Phase = 'cold' | 'warmFirst' | 'warmLater';
 type Figure = 'allMs' | 'gridMs' | 'stripMs' | 'firstPaintMs' | 'firstContentfulPaintMs' | 'largestContentfulPaintMs';
 
-async function main(): Promise<void> {
-  const catalogueDir = await benchCatalogue(totalRecord);
-  // The floor page is added to a copy of the build, so the build must be there before it is copied.
-  await ensureProductionBuild();
-  const www = wwwWithFloorPage(wwwDir, totalRecord);
-  try {
-    await withAppSession({ catalogueDir, wwwDir: www.folder, totalRecord }, async ({ origin, browser, conditions }) => {
-      const app: LoadTimes[] = [];
-      const floor: LoadTimes[] = [];
-      const oldFloor: LoadTimes[] = [];
-      const baseline: LoadTimes[] = [];
-      const handOvers = HAND_OVER_CONDITIONS.map(() => ({ app: [] as HandOver[], baseline: [] as HandOver[] }));
-      const baselineFolder = await baselineWww();
-      const baselineServer = baselineFolder
-        ? await startBenchServer({ catalogueDir, wwwDir: baselineFolder, totalRecord })
-        : undefined;
-      try {
-        // One unmeasured load of each warms the servers (JIT, file cache) before anything counts.
-        await loadTimes(browser, `${origin}/`, true);
-        if (baselineServer) await loadTimes(browser, `${baselineServer.origin}/`, true);
-        await loadTimes(browser, `${origin}${floorPath}`, false);
-        // Alternating, so that any drift of the machine touches all alike.
-        for (let run = 0; run < runs; run++) {
-          app.push(await loadTimes(browser, `${origin}/`, true));
-          if (baselineServer) baseline.push(await loadTimes(browser, `${baselineServer.origin}/`, true));
-          floor.push(await loadTimes(browser, `${origin}${floorPath}`, false));
-          if (withOldFloor) oldFloor.push(await loadTimes(browser, `${origin}${oldFloorPath}`, false));
-        }
-        for (let run = 0; run < handOverRuns; run++) {
-          for (const [index, condition] of HAND_OVER_CONDITIONS.entries()) {
-            handOvers[index]!.app.push(await coldHandOver(browser, `${origin}/`, condition));
-            if (baselineServer) {
-              handOvers[index]!.baseline.push(await coldHandOver(browser, `${baselineServer.origin}/`, condition));
-            }
-          }
-        }
-      } finally {
-        await baselineServer?.close();
+const medianOf = (loads: LoadTimes[], phase: Phase, figure: Figure) => median(loads.map((load) => load[phase][figure]));
+
+/** The pages loaded; the baseline's and the old floor's only when they are measured. */
+interface PageUrls {
+  app: string;
+  floor: string;
+  oldFloor?: string;
+  baseline?: string;
+}
+
+interface Loads {
+  app: LoadTimes[];
+  floor: LoadTimes[];
+  oldFloor: LoadTimes[];
+  baseline: LoadTimes[];
+}
+
+/** `runs` cold and warm loads of each page. */
+async function measureLoads(browser: Browser, pages: PageUrls): Promise<Loads> {
+  const loads: Loads = { app: [], floor: [], oldFloor: [], baseline: [] };
+  // One unmeasured load of each warms the servers (JIT, file cache) before anything counts.
+  await loadTimes(browser, pages.app, true);
+  if (pages.baseline) await loadTimes(browser, pages.baseline, true);
+  await loadTimes(browser, pages.floor, false);
+  // Alternating, so that any drift of the machine touches all alike.
+  for (let run = 0; run < runs; run++) {
+    loads.app.push(await loadTimes(browser, pages.app, true));
+    if (pages.baseline) loads.baseline.push(await loadTimes(browser, pages.baseline, true));
+    loads.floor.push(await loadTimes(browser, pages.floor, false));
+    if (pages.oldFloor) loads.oldFloor.push(await loadTimes(browser, pages.oldFloor, false));
+  }
+  return loads;
+}
+
+/** Per condition of the hand-over, in `HAND_OVER_CONDITIONS`' order. */
+type HandOvers = { app: HandOver[]; baseline: HandOver[] }[];
+
+/** `handOverRuns` cold hand-overs of the app and the baseline under each condition. */
+async function measureHandOvers(browser: Browser, pages: PageUrls): Promise<HandOvers> {
+  const handOvers: HandOvers = HAND_OVER_CONDITIONS.map(() => ({ app: [], baseline: [] }));
+  for (let run = 0; run < handOverRuns; run++) {
+    for (const [index, condition] of HAND_OVER_CONDITIONS.entries()) {
+      handOvers[index]!.app.push(await coldHandOver(browser, pages.app, condition));
+      if (pages.baseline) {
+        handOvers[index]!.baseline.push(await coldHandOver(browser, pages.baseline, condition));
       }
-      const of = (loads: LoadTimes[], phase: Phase, figure: Figure) => median(loads.map((load) => load[phase][figure]));
-      const ratio = (phase: Phase, figure: Figure) => of(app, phase, figure) / of(floor, phase, figure);
-      const pairedRatio = median(app.map((load, run) => load.cold.allMs / floor[run]!.cold.allMs));
-      const controlled = (phase: Phase) => app.filter((load) => load[phase].controlled).length;
-      const milestone = (loads: LoadTimes[], name: keyof Milestones) =>
-        rounded(median(loads.map((load) => load.milestones[name])));
-      const pictures = `first ${firstImageCount} grid + on-screen strip pictures decoded`;
-      const pair = (label: string, phase: Phase, figure: Figure, target?: number): ReportRow[] => {
-        const value = ratio(phase, figure);
-        return [
-          { figure: `app: ${label}`, value: rounded(of(app, phase, figure)), unit: 'ms' },
-          { figure: `floor: ${label}`, value: rounded(of(floor, phase, figure)), unit: 'ms' },
-          {
-            figure: `app / floor: ${label}`,
-            value: rounded(value, 2),
-            ...(target === undefined ? {} : { target: `<= ${target}`, meets: value <= target }),
-          },
-        ];
-      };
-      const firstPaint = of(app, 'cold', 'firstPaintMs');
-      const oldRatio = (phase: Phase) => of(app, phase, 'allMs') / of(oldFloor, phase, 'allMs');
-      const handOverOf = (loads: HandOver[], pick: (load: HandOver) => number) => rounded(median(loads.map(pick)));
-      const handOverRows: ReportRow[] = HAND_OVER_CONDITIONS.flatMap((condition, index) => {
-        const { app: appLoads, baseline: baselineLoads } = handOvers[index]!;
-        const appMs = handOverOf(appLoads, (load) => load.handOverMs);
-        const baselineMs = baselineLoads.length ? handOverOf(baselineLoads, (load) => load.handOverMs) : undefined;
-        return [
-          {
-            figure: `app: hand-over, cold, ${condition.name}`,
-            value: appMs,
-            unit: 'ms',
-            ...(condition.budgetMs === undefined
-              ? {}
-              : { target: `<= ${condition.budgetMs} ms`, meets: appMs <= condition.budgetMs }),
-          },
-          ...(baselineMs === undefined
-            ? []
-            : [
-                {
-                  figure: `app: hand-over, cold, ${condition.name}, no later than the baseline`,
-                  value: appMs <= baselineMs ? 'yes' : 'no',
-                  target: 'yes',
-                  meets: appMs <= baselineMs,
-                },
-              ]),
-          {
-            figure: `app: hand-over, cold, ${condition.name}, spread of the runs`,
-            value: `${rounded(Math.min(...appLoads.map((load) => load.handOverMs)))}–${rounded(Math.max(...appLoads.map((load) => load.handOverMs)))}`,
-            unit: 'ms',
-          },
-          ...(baselineMs === undefined
-            ? []
-            : [{ figure: `baseline app: hand-over, cold, ${condition.name}`, value: baselineMs, unit: 'ms' }]),
-          {
-            figure: `app: main script asked for, cold, ${condition.name}`,
-            value: handOverOf(appLoads, (load) => load.appScriptRequestedMs),
-            unit: 'ms',
-          },
-        ];
-      });
-      const downloadedKb = (loads: HandOver[]) => handOverOf(loads, (load) => load.downloadedBytes / 1024);
-      const codeKb = (loads: HandOver[]) => handOverOf(loads, (load) => load.downloadedWithoutPicturesBytes / 1024);
-      const appCodeKb = codeKb(handOvers[0]!.app);
-      const firstScreenKb = handOverOf(handOvers[0]!.app, (load) => load.withoutPicturesOrCodeAheadBytes / 1024);
-      const baselineDownloads = handOvers[0]!.baseline;
-      const downloadRows: ReportRow[] = [
-        {
-          figure: 'app: start-up download, cold, all (code incl. viewer and Favourite page, pictures)',
-          value: downloadedKb(handOvers[0]!.app),
-          unit: 'KB',
-        },
-        {
-          figure: 'app: start-up download, cold, without the pose pictures',
-          value: appCodeKb,
-          unit: 'KB',
-        },
-        {
-          // The first screen's own download: the code fetched ahead so that a first tap needn't wait for
-          // it comes after the first screen, and is counted apart.
-          figure: 'app: the same without the viewer and Favourite code fetched ahead',
-          value: firstScreenKb,
-          unit: 'KB',
-          target: `<= ${initialDownloadTargetKb} KB`,
-          meets: firstScreenKb <= initialDownloadTargetKb,
-        },
-        ...(baselineDownloads.length
-          ? [
-              {
-                figure: 'baseline app: start-up download, cold, all',
-                value: downloadedKb(baselineDownloads),
-                unit: 'KB',
-              },
-              {
-                figure: 'baseline app: start-up download, cold, without the pose pictures',
-                value: codeKb(baselineDownloads),
-                unit: 'KB',
-              },
-            ]
-          : []),
-      ];
-      const shown = firstScreenBoxes();
-      report(
-        'startup',
-        [
-          {
-            figure: 'floor page: pictures it asks for (strip, grid)',
-            value: `${shown.strip}, ${shown.grid}`,
-          },
-          ...pair(`${pictures}, cold`, 'cold', 'allMs', 1.3),
-          { figure: 'app / floor, cold (median of per-run ratios)', value: rounded(pairedRatio, 2) },
-          ...pair(`first ${firstImageCount} grid pictures alone, cold`, 'cold', 'gridMs'),
-          ...pair('on-screen strip pictures alone, cold', 'cold', 'stripMs'),
-          ...pair('largest contentful paint, cold', 'cold', 'largestContentfulPaintMs'),
-          {
-            figure: 'app: first paint, cold',
-            value: rounded(firstPaint),
-            unit: 'ms',
-            target: '<= 100 ms',
-            meets: firstPaint <= 100,
-          },
-          { figure: 'floor: first paint, cold', value: rounded(of(floor, 'cold', 'firstPaintMs')), unit: 'ms' },
-          ...pair('first contentful paint, cold', 'cold', 'firstContentfulPaintMs'),
-          ...pair(`${pictures}, first warm load`, 'warmFirst', 'allMs'),
-          ...pair(`${pictures}, later warm load`, 'warmLater', 'allMs', 1.15),
-          ...(oldFloor.length
-            ? [
-                {
-                  figure: 'old floor (whole first page): cold',
-                  value: rounded(of(oldFloor, 'cold', 'allMs')),
-                  unit: 'ms',
-                },
-                { figure: 'app / old floor: cold', value: rounded(oldRatio('cold'), 2) },
-                { figure: 'app / old floor: later warm load', value: rounded(oldRatio('warmLater'), 2) },
-              ]
-            : []),
-          ...handOverRows,
-          ...downloadRows,
-          {
-            figure: 'app: warm loads answered by the offline cache (first, later)',
-            value: `${controlled('warmFirst')}, ${controlled('warmLater')} of ${runs}`,
-            target: `${runs}, ${runs}`,
-            meets: controlled('warmFirst') === runs && controlled('warmLater') === runs,
-          },
-          ...baselineRows(baseline, floor, pictures, of),
-          {
-            figure: 'strip pictures on screen (app, floor)',
-            value: `${app[0]!.cold.stripOnScreen}, ${floor[0]!.cold.stripOnScreen}`,
-          },
-          {
-            figure: 'app, cold: last script before the images arrived at',
-            value: milestone(app, 'scriptsDoneMs'),
-            unit: 'ms',
-          },
-          { figure: 'app, cold: version check sent at', value: milestone(app, 'versionCheckSentMs'), unit: 'ms' },
-          {
-            figure: 'app, cold: version check answered at',
-            value: milestone(app, 'versionCheckAnsweredMs'),
-            unit: 'ms',
-          },
-          { figure: 'app, cold: first image requested at', value: milestone(app, 'firstImageRequestedMs'), unit: 'ms' },
-          {
-            figure: 'floor, cold: first image requested at',
-            value: milestone(floor, 'firstImageRequestedMs'),
-            unit: 'ms',
-          },
-        ],
-        {
-          runs,
-          ...conditions,
-          medians: Object.fromEntries(
-            (['cold', 'warmFirst', 'warmLater'] as const).map((phase) => [
-              phase,
-              Object.fromEntries(
-                (
-                  [
-                    'allMs',
-                    'gridMs',
-                    'stripMs',
-                    'firstPaintMs',
-                    'firstContentfulPaintMs',
-                    'largestContentfulPaintMs',
-                  ] as const
-                ).map((figure) => [
-                  figure,
-                  {
-                    app: rounded(of(app, phase, figure)),
-                    floor: rounded(of(floor, phase, figure)),
-                    ratio: rounded(ratio(phase, figure), 3),
-                  },
-                ]),
-              ),
-            ]),
-          ),
-          coldPairedRatio: rounded(pairedRatio, 3),
-          handOver: Object.fromEntries(
-            HAND_OVER_CONDITIONS.map((condition, index) => [
-              condition.name,
-              {
-                appMs: handOvers[index]!.app.map((load) => rounded(load.handOverMs)),
-                baselineMs: handOvers[index]!.baseline.map((load) => rounded(load.handOverMs)),
-                appDownloadedKb: handOvers[index]!.app.map((load) => rounded(load.downloadedBytes / 1024)),
-              },
-            ]),
-          ),
-          warmControlled: { first: controlled('warmFirst'), later: controlled('warmLater') },
-          appColdMilestonesMs: {
-            scriptsDone: milestone(app, 'scriptsDoneMs'),
-            versionCheckSent: milestone(app, 'versionCheckSentMs'),
-            versionCheckAnswered: milestone(app, 'versionCheckAnsweredMs'),
-            firstImageRequested: milestone(app, 'firstImageRequestedMs'),
-          },
-          floorFirstImageRequestedMs: milestone(floor, 'firstImageRequestedMs'),
-          ...(baseline.length ? { baseline: baselineFigures(baseline, floor, of) } : {}),
-          appColdRunsMs: app.map((load) => rounded(load.cold.allMs)),
-          floorColdRunsMs: floor.map((load) => rounded(load.cold.allMs)),
-        },
-      );
-    });
+    }
+  }
+  return handOvers;
+}
+
+/** Loads and hand-overs of the app, the floor and (if there is a build of it) the baseline, on one server each. */
+async function measurePages(
+  browser: Browser,
+  origin: string,
+  catalogueDir: string,
+): Promise<{ loads: Loads; handOvers: HandOvers }> {
+  const baselineFolder = await baselineWww();
+  const baselineServer = baselineFolder
+    ? await startBenchServer({ catalogueDir, wwwDir: baselineFolder, totalRecord })
+    : undefined;
+  try {
+    const pages: PageUrls = {
+      app: `${origin}/`,
+      floor: `${origin}${floorPath}`,
+      ...(withOldFloor ? { oldFloor: `${origin}${oldFloorPath}` } : {}),
+      ...(baselineServer ? { baseline: `${baselineServer.origin}/` } : {}),
+    };
+    const loads = await measureLoads(browser, pages);
+    const handOvers = await measureHandOvers(browser, pages);
+    return { loads, handOvers };
   } finally {
-    www.remove();
+    await baselineServer?.close();
   }
 }
 
-type Median = (loads: LoadTimes[], phase: Phase, figure: Figure) => number;
+const handOverOf = (loads: HandOver[], pick: (load: HandOver) => number) => rounded(median(loads.map(pick)));
+
+function handOverRows(handOvers: HandOvers): ReportRow[] {
+  return HAND_OVER_CONDITIONS.flatMap((condition, index) => {
+    const { app: appLoads, baseline: baselineLoads } = handOvers[index]!;
+    const appMs = handOverOf(appLoads, (load) => load.handOverMs);
+    const baselineMs = baselineLoads.length ? handOverOf(baselineLoads, (load) => load.handOverMs) : undefined;
+    return [
+      {
+        figure: `app: hand-over, cold, ${condition.name}`,
+        value: appMs,
+        unit: 'ms',
+        ...(condition.budgetMs === undefined
+          ? {}
+          : { target: `<= ${condition.budgetMs} ms`, meets: appMs <= condition.budgetMs }),
+      },
+      ...(baselineMs === undefined
+        ? []
+        : [
+            {
+              figure: `app: hand-over, cold, ${condition.name}, no later than the baseline`,
+              value: appMs <= baselineMs ? 'yes' : 'no',
+              target: 'yes',
+              meets: appMs <= baselineMs,
+            },
+          ]),
+      {
+        figure: `app: hand-over, cold, ${condition.name}, spread of the runs`,
+        value: `${rounded(Math.min(...appLoads.map((load) => load.handOverMs)))}–${rounded(Math.max(...appLoads.map((load) => load.handOverMs)))}`,
+        unit: 'ms',
+      },
+      ...(baselineMs === undefined
+        ? []
+        : [{ figure: `baseline app: hand-over, cold, ${condition.name}`, value: baselineMs, unit: 'ms' }]),
+      {
+        figure: `app: main script asked for, cold, ${condition.name}`,
+        value: handOverOf(appLoads, (load) => load.appScriptRequestedMs),
+        unit: 'ms',
+      },
+    ];
+  });
+}
+
+/** What the first condition's cold hand-overs downloaded. */
+function downloadRows(handOvers: HandOvers): ReportRow[] {
+  const downloadedKb = (loads: HandOver[]) => handOverOf(loads, (load) => load.downloadedBytes / 1024);
+  const codeKb = (loads: HandOver[]) => handOverOf(loads, (load) => load.downloadedWithoutPicturesBytes / 1024);
+  const appCodeKb = codeKb(handOvers[0]!.app);
+  const firstScreenKb = handOverOf(handOvers[0]!.app, (load) => load.withoutPicturesOrCodeAheadBytes / 1024);
+  const baselineDownloads = handOvers[0]!.baseline;
+  return [
+    {
+      figure: 'app: start-up download, cold, all (code incl. viewer and Favourite page, pictures)',
+      value: downloadedKb(handOvers[0]!.app),
+      unit: 'KB',
+    },
+    {
+      figure: 'app: start-up download, cold, without the pose pictures',
+      value: appCodeKb,
+      unit: 'KB',
+    },
+    {
+      // The first screen's own download: the code fetched ahead so that a first tap needn't wait for
+      // it comes after the first screen, and is counted apart.
+      figure: 'app: the same without the viewer and Favourite code fetched ahead',
+      value: firstScreenKb,
+      unit: 'KB',
+      target: `<= ${initialDownloadTargetKb} KB`,
+      meets: firstScreenKb <= initialDownloadTargetKb,
+    },
+    ...(baselineDownloads.length
+      ? [
+          {
+            figure: 'baseline app: start-up download, cold, all',
+            value: downloadedKb(baselineDownloads),
+            unit: 'KB',
+          },
+          {
+            figure: 'baseline app: start-up download, cold, without the pose pictures',
+            value: codeKb(baselineDownloads),
+            unit: 'KB',
+          },
+        ]
+      : []),
+  ];
+}
+
+function reportStartup(
+  { loads, handOvers }: { loads: Loads; handOvers: HandOvers },
+  conditions: AppSession['conditions'],
+): void {
+  const { app, floor, oldFloor, baseline } = loads;
+  const ratio = (phase: Phase, figure: Figure) => medianOf(app, phase, figure) / medianOf(floor, phase, figure);
+  const pairedRatio = median(app.map((load, run) => load.cold.allMs / floor[run]!.cold.allMs));
+  const controlled = (phase: Phase) => app.filter((load) => load[phase].controlled).length;
+  const milestone = (of: LoadTimes[], name: keyof Milestones) =>
+    rounded(median(of.map((load) => load.milestones[name])));
+  const pictures = `first ${firstImageCount} grid + on-screen strip pictures decoded`;
+  const pair = (label: string, phase: Phase, figure: Figure, target?: number): ReportRow[] => {
+    const value = ratio(phase, figure);
+    return [
+      { figure: `app: ${label}`, value: rounded(medianOf(app, phase, figure)), unit: 'ms' },
+      { figure: `floor: ${label}`, value: rounded(medianOf(floor, phase, figure)), unit: 'ms' },
+      {
+        figure: `app / floor: ${label}`,
+        value: rounded(value, 2),
+        ...(target === undefined ? {} : { target: `<= ${target}`, meets: value <= target }),
+      },
+    ];
+  };
+  const firstPaint = medianOf(app, 'cold', 'firstPaintMs');
+  const oldRatio = (phase: Phase) => medianOf(app, phase, 'allMs') / medianOf(oldFloor, phase, 'allMs');
+  const shown = firstScreenBoxes();
+  report(
+    'startup',
+    [
+      {
+        figure: 'floor page: pictures it asks for (strip, grid)',
+        value: `${shown.strip}, ${shown.grid}`,
+      },
+      ...pair(`${pictures}, cold`, 'cold', 'allMs', 1.3),
+      { figure: 'app / floor, cold (median of per-run ratios)', value: rounded(pairedRatio, 2) },
+      ...pair(`first ${firstImageCount} grid pictures alone, cold`, 'cold', 'gridMs'),
+      ...pair('on-screen strip pictures alone, cold', 'cold', 'stripMs'),
+      ...pair('largest contentful paint, cold', 'cold', 'largestContentfulPaintMs'),
+      {
+        figure: 'app: first paint, cold',
+        value: rounded(firstPaint),
+        unit: 'ms',
+        target: '<= 100 ms',
+        meets: firstPaint <= 100,
+      },
+      { figure: 'floor: first paint, cold', value: rounded(medianOf(floor, 'cold', 'firstPaintMs')), unit: 'ms' },
+      ...pair('first contentful paint, cold', 'cold', 'firstContentfulPaintMs'),
+      ...pair(`${pictures}, first warm load`, 'warmFirst', 'allMs'),
+      ...pair(`${pictures}, later warm load`, 'warmLater', 'allMs', 1.15),
+      ...(oldFloor.length
+        ? [
+            {
+              figure: 'old floor (whole first page): cold',
+              value: rounded(medianOf(oldFloor, 'cold', 'allMs')),
+              unit: 'ms',
+            },
+            { figure: 'app / old floor: cold', value: rounded(oldRatio('cold'), 2) },
+            { figure: 'app / old floor: later warm load', value: rounded(oldRatio('warmLater'), 2) },
+          ]
+        : []),
+      ...handOverRows(handOvers),
+      ...downloadRows(handOvers),
+      {
+        figure: 'app: warm loads answered by the offline cache (first, later)',
+        value: `${controlled('warmFirst')}, ${controlled('warmLater')} of ${runs}`,
+        target: `${runs}, ${runs}`,
+        meets: controlled('warmFirst') === runs && controlled('warmLater') === runs,
+      },
+      ...baselineRows(baseline, floor, pictures),
+      {
+        figure: 'strip pictures on screen (app, floor)',
+        value: `${app[0]!.cold.stripOnScreen}, ${floor[0]!.cold.stripOnScreen}`,
+      },
+      {
+        figure: 'app, cold: last script before the images arrived at',
+        value: milestone(app, 'scriptsDoneMs'),
+        unit: 'ms',
+      },
+      { figure: 'app, cold: version check sent at', value: milestone(app, 'versionCheckSentMs'), unit: 'ms' },
+      {
+        figure: 'app, cold: version check answered at',
+        value: milestone(app, 'versionCheckAnsweredMs'),
+        unit: 'ms',
+      },
+      { figure: 'app, cold: first image requested at', value: milestone(app, 'firstImageRequestedMs'), unit: 'ms' },
+      {
+        figure: 'floor, cold: first image requested at',
+        value: milestone(floor, 'firstImageRequestedMs'),
+        unit: 'ms',
+      },
+    ],
+    {
+      runs,
+      ...conditions,
+      medians: Object.fromEntries(
+        (['cold', 'warmFirst', 'warmLater'] as const).map((phase) => [
+          phase,
+          Object.fromEntries(
+            (
+              [
+                'allMs',
+                'gridMs',
+                'stripMs',
+                'firstPaintMs',
+                'firstContentfulPaintMs',
+                'largestContentfulPaintMs',
+              ] as const
+            ).map((figure) => [
+              figure,
+              {
+                app: rounded(medianOf(app, phase, figure)),
+                floor: rounded(medianOf(floor, phase, figure)),
+                ratio: rounded(ratio(phase, figure), 3),
+              },
+            ]),
+          ),
+        ]),
+      ),
+      coldPairedRatio: rounded(pairedRatio, 3),
+      handOver: Object.fromEntries(
+        HAND_OVER_CONDITIONS.map((condition, index) => [
+          condition.name,
+          {
+            appMs: handOvers[index]!.app.map((load) => rounded(load.handOverMs)),
+            baselineMs: handOvers[index]!.baseline.map((load) => rounded(load.handOverMs)),
+            appDownloadedKb: handOvers[index]!.app.map((load) => rounded(load.downloadedBytes / 1024)),
+          },
+        ]),
+      ),
+      warmControlled: { first: controlled('warmFirst'), later: controlled('warmLater') },
+      appColdMilestonesMs: {
+        scriptsDone: milestone(app, 'scriptsDoneMs'),
+        versionCheckSent: milestone(app, 'versionCheckSentMs'),
+        versionCheckAnswered: milestone(app, 'versionCheckAnsweredMs'),
+        firstImageRequested: milestone(app, 'firstImageRequestedMs'),
+      },
+      floorFirstImageRequestedMs: milestone(floor, 'firstImageRequestedMs'),
+      ...(baseline.length ? { baseline: baselineFigures(baseline, floor) } : {}),
+      appColdRunsMs: app.map((load) => rounded(load.cold.allMs)),
+      floorColdRunsMs: floor.map((load) => rounded(load.cold.allMs)),
+    },
+  );
+}
 
 const milestoneNames = [
   'versionCheckSentMs',
@@ -402,7 +445,7 @@ const baselineMilestones: [string, Phase, Figure][] = [
 ];
 
 /** The baseline build's figures and its ratios to the floor, measured in the same run. */
-function baselineRows(baseline: LoadTimes[], floor: LoadTimes[], pictures: string, of: Median): ReportRow[] {
+function baselineRows(baseline: LoadTimes[], floor: LoadTimes[], pictures: string): ReportRow[] {
   if (baseline.length === 0) return [];
   const milestoneRows = milestoneNames.map((name) => ({
     figure: `baseline app, cold: ${name}`,
@@ -413,29 +456,43 @@ function baselineRows(baseline: LoadTimes[], floor: LoadTimes[], pictures: strin
     ...baselineMilestones.flatMap(([label, phase, figure]) => [
       {
         figure: `baseline app: ${figure === 'allMs' ? `${pictures}, ${label}` : label}`,
-        value: rounded(of(baseline, phase, figure)),
+        value: rounded(medianOf(baseline, phase, figure)),
         unit: 'ms',
       },
       {
         figure: `baseline app / floor: ${label}`,
-        value: rounded(of(baseline, phase, figure) / of(floor, phase, figure), 2),
+        value: rounded(medianOf(baseline, phase, figure) / medianOf(floor, phase, figure), 2),
       },
     ]),
     ...milestoneRows,
   ];
 }
 
-function baselineFigures(baseline: LoadTimes[], floor: LoadTimes[], of: Median): Record<string, unknown> {
+function baselineFigures(baseline: LoadTimes[], floor: LoadTimes[]): Record<string, unknown> {
   return Object.fromEntries([
     ...baselineMilestones.map(([label, phase, figure]) => [
       label,
       {
-        ms: rounded(of(baseline, phase, figure)),
-        floorRatio: rounded(of(baseline, phase, figure) / of(floor, phase, figure), 3),
+        ms: rounded(medianOf(baseline, phase, figure)),
+        floorRatio: rounded(medianOf(baseline, phase, figure) / medianOf(floor, phase, figure), 3),
       },
     ]),
     ...milestoneNames.map((name) => [name, rounded(median(baseline.map((load) => load.milestones[name])))]),
   ]);
+}
+
+async function main(): Promise<void> {
+  const catalogueDir = await benchCatalogue(totalRecord);
+  // The floor page is added to a copy of the build, so the build must be there before it is copied.
+  await ensureProductionBuild();
+  const www = wwwWithFloorPage(wwwDir, totalRecord);
+  try {
+    await withAppSession({ catalogueDir, wwwDir: www.folder, totalRecord }, async ({ origin, browser, conditions }) =>
+      reportStartup(await measurePages(browser, origin, catalogueDir), conditions),
+    );
+  } finally {
+    www.remove();
+  }
 }
 
 runBenchmark(main);

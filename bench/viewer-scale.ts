@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { Finger, type Point } from '../e2e/support/touch';
 import {
   driftOf,
@@ -9,7 +9,7 @@ import {
 } from '../e2e/support/viewer';
 import { GRID_CARD_HEIGHT, GRID_GAP } from '../src/shared/gallery/gallery-layout';
 import { benchCatalogue } from './support/bench-catalogue';
-import { withAppSession } from './support/app-session';
+import { type AppSession, withAppSession } from './support/app-session';
 import { jumpGalleryToAppend, recordLongTasksOf } from './support/gallery-probe';
 import { startFrameCount, stopFrameCount, type GestureFrames } from './support/gesture-probe';
 import { startMotionCount, stopMotionCount, type MotionFrames } from './support/viewer-motion-probe';
@@ -337,192 +337,207 @@ function atMost(figure: string, value: number, budget: number, unit: string) {
   return { figure, value: rounded(value), unit, target: `<= ${budget} ${unit}`, meets: value <= budget };
 }
 
+/** The grid of a `listLength` list, with what the phases read of it counting from the first load. */
+async function openApp(browser: Browser, origin: string): Promise<Bench> {
+  const context = await newPhoneContext(browser);
+  const page = await newPhonePage(context);
+  await recordLongTasksOf(page);
+  const imagesInFlight = countImagesInFlight(page);
+  await page.goto(`${origin}/`);
+  await page.locator('.grid-card').first().waitFor();
+  return { page, imagesInFlight, touches: await noteDrawnAtTouches(page) };
+}
+
+interface ViewerFigures {
+  opening: Awaited<ReturnType<typeof openings>>;
+  swiping: Awaited<ReturnType<typeof swipesBack>>;
+  gestures: Awaited<ReturnType<typeof gestureRounds>>;
+  motions: Awaited<ReturnType<typeof motionRounds>>;
+}
+
+function reportViewerScale(
+  { opening: openingFigures, swiping, gestures, motions }: ViewerFigures,
+  conditions: AppSession['conditions'],
+): void {
+  const { pagingEvents, inFlightAtFirstTap, whileQueued, drainedAfterMs, opened } = openingFigures;
+  const { swiped, end, reopenedAfterSwipes } = swiping;
+  const { openingMotions, closingMotions } = motions;
+  const first = opened[0]!;
+  const reopenings = opened.slice(1);
+  const reopened = median(reopenings.map((shown) => shown.shownAfterMs));
+  const reopenedOwn = median(reopenings.map((shown) => shown.ownCopyAfterMs));
+  const slowest = (key: 'shownAfterMs' | 'ownCopyAfterMs') =>
+    reopenings.reduce((worst, shown) => (shown[key] > worst[key] ? shown : worst));
+  const slowestReopening = slowest('shownAfterMs');
+  const slowestOwn = slowest('ownCopyAfterMs');
+  const lateSwipes = swiped.filter((shown) => shown.lateAfterRestMs > 0);
+  const slidesOpen = Math.max(...opened.map((shown) => shown.slides));
+  const slidesSwiping = Math.max(...swiped.map((shown) => shown.slides));
+  const wrongStarts = opened.filter((shown) => shown.activePosition !== shown.position);
+  const pinch = sumUp(gestures.pinches);
+  const down = sumUp(gestures.swipesDown);
+  const opening = sumUp(openingMotions);
+  const closing = sumUp(closingMotions);
+  const takeOffTaskMs = Math.max(...openingMotions.map((motion) => motion.longestTaskBeforeMs));
+  const worstDoubleTap = Math.max(...gestures.doubleTapDrifts);
+  const worstPinch = Math.max(...gestures.pinchDrifts);
+  const worstSettlePinch = Math.max(...gestures.settleDrifts);
+  report(
+    'viewer-scale',
+    [
+      { figure: 'ids in the list', value: 30 + pagingEvents * 30 },
+      { figure: 'thumbnails still queued after paging to the end', value: inFlightAtFirstTap },
+      {
+        figure: `tap to first image shown, tapped at once (position ${lastPosition}, behind that queue)`,
+        value: rounded(whileQueued.shownAfterMs),
+        unit: 'ms',
+      },
+      { figure: 'until the queue had drained, from that opening closed', value: drainedAfterMs, unit: 'ms' },
+      {
+        figure: `openings that started on the tapped position (of ${opened.length})`,
+        value: opened.length - wrongStarts.length,
+        target: `${opened.length}`,
+        meets: wrongStarts.length === 0,
+      },
+      atMost(
+        `tap to picture shown, first opening once drained (position ${lastPosition})`,
+        first.shownAfterMs,
+        TAP_TO_SHOWN_MS,
+        'ms',
+      ),
+      atMost(`tap to picture shown, median of ${reopenings.length} reopenings`, reopened, TAP_TO_SHOWN_MS, 'ms'),
+      atMost(
+        `tap to picture shown, slowest reopening (position ${slowestReopening.position})`,
+        slowestReopening.shownAfterMs,
+        TAP_TO_SHOWN_MS,
+        'ms',
+      ),
+      atMost(`tap to own copy drawn, first opening`, first.ownCopyAfterMs, TAP_TO_OWN_COPY_MS, 'ms'),
+      atMost(`tap to own copy drawn, median of the reopenings`, reopenedOwn, TAP_TO_OWN_COPY_MS, 'ms'),
+      atMost(
+        `tap to own copy drawn, slowest reopening (position ${slowestOwn.position})`,
+        slowestOwn.ownCopyAfterMs,
+        TAP_TO_OWN_COPY_MS,
+        'ms',
+      ),
+      {
+        figure: 'slides in the DOM when open (most seen)',
+        value: slidesOpen,
+        target: '<= 5',
+        meets: slidesOpen <= 5,
+      },
+      {
+        figure: `slides in the DOM over ${swipes} swipes (most seen)`,
+        value: slidesSwiping,
+        target: '<= 5',
+        meets: slidesSwiping <= 5,
+      },
+      { figure: `swipes whose slide came to rest before its image`, value: `${lateSwipes.length} of ${swipes}` },
+      {
+        figure: `active position after ${swipes} swipes`,
+        value: end.activePosition,
+        target: `${lastPosition - swipes}`,
+        meets: end.activePosition === lastPosition - swipes,
+      },
+      atMost(
+        `tap to picture shown, after the ${swipes} swipes`,
+        reopenedAfterSwipes.shownAfterMs,
+        TAP_TO_SHOWN_MS,
+        'ms',
+      ),
+      atMost(
+        `double-tapped point from the finger, worst of ${gestureRoundCount}`,
+        worstDoubleTap,
+        DOUBLE_TAP_DRIFT_PX,
+        'px',
+      ),
+      atMost(`pinched point from the fingers at rest, worst of ${gestureRoundCount}`, worstPinch, PINCH_DRIFT_PX, 'px'),
+      atMost(
+        `pinched point from the fingers, pinched 100 ms after a swipe, worst of ${gestureRoundCount}`,
+        worstSettlePinch,
+        PINCH_DURING_SETTLE_DRIFT_PX,
+        'px',
+      ),
+      {
+        figure: 'of those pinches, begun while the pager still glided',
+        value: `${gestures.pinchesDuringGlide} of ${gestureRoundCount}`,
+      },
+      longestTaskRow(`longest task during ${gestureRoundCount} pinches`, pinch.longestTaskMs),
+      { figure: `frames dropped during the pinches`, value: `${pinch.dropped} of ${pinch.frames + pinch.dropped}` },
+      longestTaskRow(`longest task during ${gestureRoundCount} swipes down (to closed)`, down.longestTaskMs),
+      { figure: `frames dropped during the swipes down`, value: `${down.dropped} of ${down.frames + down.dropped}` },
+      {
+        figure: `longest task from the tap to the opening's first frame (building the viewer)`,
+        value: takeOffTaskMs === 0 ? 'none over 50 ms' : rounded(takeOffTaskMs),
+        unit: takeOffTaskMs === 0 ? undefined : 'ms',
+      },
+      longestTaskRow(
+        `longest task during ${motionRoundCount} openings (the picture growing out of its card)`,
+        opening.longestTaskMs,
+      ),
+      {
+        figure: `frames dropped during the openings`,
+        value: `${opening.dropped} of ${opening.frames + opening.dropped}`,
+      },
+      longestTaskRow(
+        `longest task during ${motionRoundCount} closes by the arrow (to the card)`,
+        closing.longestTaskMs,
+      ),
+      {
+        figure: `frames dropped during the closes`,
+        value: `${closing.dropped} of ${closing.frames + closing.dropped}`,
+      },
+    ],
+    {
+      listLength,
+      ...conditions,
+      thumbnailsQueuedAfterPaging: inFlightAtFirstTap,
+      tappedBehindQueueMs: rounded(whileQueued.shownAfterMs),
+      queueDrainedAfterMs: drainedAfterMs,
+      openings: opened.map((shown) => ({
+        position: shown.position,
+        shownAfterMs: rounded(shown.shownAfterMs),
+        ownCopyAfterMs: rounded(shown.ownCopyAfterMs),
+        slides: shown.slides,
+        activePosition: shown.activePosition,
+      })),
+      firstOpeningMs: rounded(first.shownAfterMs),
+      firstOwnCopyMs: rounded(first.ownCopyAfterMs),
+      reopeningMedianMs: rounded(reopened),
+      reopeningOwnCopyMedianMs: rounded(reopenedOwn),
+      slidesWhenOpen: slidesOpen,
+      swipes,
+      swipeToRestAndImageMedianMs: rounded(median(swiped.map((shown) => shown.shownAfterMs))),
+      swipesWithImageLateAtRest: lateSwipes.length,
+      imageLateAtRestMaxMs: rounded(Math.max(0, ...swiped.map((shown) => shown.lateAfterRestMs))),
+      reopenedAfterSwipesMs: rounded(reopenedAfterSwipes.shownAfterMs),
+      slidesReopenedAfterSwipes: reopenedAfterSwipes.slides,
+      slidesMostWhileSwiping: slidesSwiping,
+      activePositionAfterSwipes: end.activePosition,
+      doubleTapDriftPx: gestures.doubleTapDrifts.map((drift) => rounded(drift)),
+      doubleTapZooms: gestures.doubleTapZooms,
+      pinchDriftPx: gestures.pinchDrifts.map((drift) => rounded(drift)),
+      pinchDuringSettleDriftPx: gestures.settleDrifts.map((drift) => rounded(drift)),
+      pinchesDuringGlide: gestures.pinchesDuringGlide,
+      pinch: { rounds: gestureRoundCount, steps: pinchSteps, ...pinch },
+      swipeDown: { rounds: gestureRoundCount, steps: swipeDownSteps, ...down },
+      openingMotion: { rounds: motionRoundCount, ...opening, longestTaskBeforeMs: takeOffTaskMs },
+      closingMotion: { rounds: motionRoundCount, ...closing },
+    },
+  );
+}
+
 async function main(): Promise<void> {
   const catalogueDir = await benchCatalogue(listLength);
   await withAppSession({ catalogueDir, totalRecord: listLength }, async ({ origin, browser, conditions }) => {
-    const context = await newPhoneContext(browser);
-    const page = await newPhonePage(context);
-    await recordLongTasksOf(page);
-    const imagesInFlight = countImagesInFlight(page);
-    await page.goto(`${origin}/`);
-    await page.locator('.grid-card').first().waitFor();
-    const bench: Bench = { page, imagesInFlight, touches: await noteDrawnAtTouches(page) };
-
-    const { pagingEvents, inFlightAtFirstTap, whileQueued, drainedAfterMs, opened } = await openings(bench);
-    const finger = await Finger.on(page);
-    const { swiped, end, reopenedAfterSwipes } = await swipesBack(bench, finger);
+    const bench = await openApp(browser, origin);
+    const opening = await openings(bench);
+    const finger = await Finger.on(bench.page);
+    const swiping = await swipesBack(bench, finger);
     const gestures = await gestureRounds(bench, finger);
-    const { openingMotions, closingMotions } = await motionRounds(bench);
+    const motions = await motionRounds(bench);
     await finger.detach();
-
-    const first = opened[0]!;
-    const reopenings = opened.slice(1);
-    const reopened = median(reopenings.map((shown) => shown.shownAfterMs));
-    const reopenedOwn = median(reopenings.map((shown) => shown.ownCopyAfterMs));
-    const slowest = (key: 'shownAfterMs' | 'ownCopyAfterMs') =>
-      reopenings.reduce((worst, shown) => (shown[key] > worst[key] ? shown : worst));
-    const slowestReopening = slowest('shownAfterMs');
-    const slowestOwn = slowest('ownCopyAfterMs');
-    const lateSwipes = swiped.filter((shown) => shown.lateAfterRestMs > 0);
-    const slidesOpen = Math.max(...opened.map((shown) => shown.slides));
-    const slidesSwiping = Math.max(...swiped.map((shown) => shown.slides));
-    const wrongStarts = opened.filter((shown) => shown.activePosition !== shown.position);
-    const pinch = sumUp(gestures.pinches);
-    const down = sumUp(gestures.swipesDown);
-    const opening = sumUp(openingMotions);
-    const closing = sumUp(closingMotions);
-    const takeOffTaskMs = Math.max(...openingMotions.map((motion) => motion.longestTaskBeforeMs));
-    const worstDoubleTap = Math.max(...gestures.doubleTapDrifts);
-    const worstPinch = Math.max(...gestures.pinchDrifts);
-    const worstSettlePinch = Math.max(...gestures.settleDrifts);
-    report(
-      'viewer-scale',
-      [
-        { figure: 'ids in the list', value: 30 + pagingEvents * 30 },
-        { figure: 'thumbnails still queued after paging to the end', value: inFlightAtFirstTap },
-        {
-          figure: `tap to first image shown, tapped at once (position ${lastPosition}, behind that queue)`,
-          value: rounded(whileQueued.shownAfterMs),
-          unit: 'ms',
-        },
-        { figure: 'until the queue had drained, from that opening closed', value: drainedAfterMs, unit: 'ms' },
-        {
-          figure: `openings that started on the tapped position (of ${opened.length})`,
-          value: opened.length - wrongStarts.length,
-          target: `${opened.length}`,
-          meets: wrongStarts.length === 0,
-        },
-        atMost(
-          `tap to picture shown, first opening once drained (position ${lastPosition})`,
-          first.shownAfterMs,
-          TAP_TO_SHOWN_MS,
-          'ms',
-        ),
-        atMost(`tap to picture shown, median of ${reopenings.length} reopenings`, reopened, TAP_TO_SHOWN_MS, 'ms'),
-        atMost(
-          `tap to picture shown, slowest reopening (position ${slowestReopening.position})`,
-          slowestReopening.shownAfterMs,
-          TAP_TO_SHOWN_MS,
-          'ms',
-        ),
-        atMost(`tap to own copy drawn, first opening`, first.ownCopyAfterMs, TAP_TO_OWN_COPY_MS, 'ms'),
-        atMost(`tap to own copy drawn, median of the reopenings`, reopenedOwn, TAP_TO_OWN_COPY_MS, 'ms'),
-        atMost(
-          `tap to own copy drawn, slowest reopening (position ${slowestOwn.position})`,
-          slowestOwn.ownCopyAfterMs,
-          TAP_TO_OWN_COPY_MS,
-          'ms',
-        ),
-        {
-          figure: 'slides in the DOM when open (most seen)',
-          value: slidesOpen,
-          target: '<= 5',
-          meets: slidesOpen <= 5,
-        },
-        {
-          figure: `slides in the DOM over ${swipes} swipes (most seen)`,
-          value: slidesSwiping,
-          target: '<= 5',
-          meets: slidesSwiping <= 5,
-        },
-        { figure: `swipes whose slide came to rest before its image`, value: `${lateSwipes.length} of ${swipes}` },
-        {
-          figure: `active position after ${swipes} swipes`,
-          value: end.activePosition,
-          target: `${lastPosition - swipes}`,
-          meets: end.activePosition === lastPosition - swipes,
-        },
-        atMost(
-          `tap to picture shown, after the ${swipes} swipes`,
-          reopenedAfterSwipes.shownAfterMs,
-          TAP_TO_SHOWN_MS,
-          'ms',
-        ),
-        atMost(
-          `double-tapped point from the finger, worst of ${gestureRoundCount}`,
-          worstDoubleTap,
-          DOUBLE_TAP_DRIFT_PX,
-          'px',
-        ),
-        atMost(
-          `pinched point from the fingers at rest, worst of ${gestureRoundCount}`,
-          worstPinch,
-          PINCH_DRIFT_PX,
-          'px',
-        ),
-        atMost(
-          `pinched point from the fingers, pinched 100 ms after a swipe, worst of ${gestureRoundCount}`,
-          worstSettlePinch,
-          PINCH_DURING_SETTLE_DRIFT_PX,
-          'px',
-        ),
-        {
-          figure: 'of those pinches, begun while the pager still glided',
-          value: `${gestures.pinchesDuringGlide} of ${gestureRoundCount}`,
-        },
-        longestTaskRow(`longest task during ${gestureRoundCount} pinches`, pinch.longestTaskMs),
-        { figure: `frames dropped during the pinches`, value: `${pinch.dropped} of ${pinch.frames + pinch.dropped}` },
-        longestTaskRow(`longest task during ${gestureRoundCount} swipes down (to closed)`, down.longestTaskMs),
-        { figure: `frames dropped during the swipes down`, value: `${down.dropped} of ${down.frames + down.dropped}` },
-        {
-          figure: `longest task from the tap to the opening's first frame (building the viewer)`,
-          value: takeOffTaskMs === 0 ? 'none over 50 ms' : rounded(takeOffTaskMs),
-          unit: takeOffTaskMs === 0 ? undefined : 'ms',
-        },
-        longestTaskRow(
-          `longest task during ${motionRoundCount} openings (the picture growing out of its card)`,
-          opening.longestTaskMs,
-        ),
-        {
-          figure: `frames dropped during the openings`,
-          value: `${opening.dropped} of ${opening.frames + opening.dropped}`,
-        },
-        longestTaskRow(
-          `longest task during ${motionRoundCount} closes by the arrow (to the card)`,
-          closing.longestTaskMs,
-        ),
-        {
-          figure: `frames dropped during the closes`,
-          value: `${closing.dropped} of ${closing.frames + closing.dropped}`,
-        },
-      ],
-      {
-        listLength,
-        ...conditions,
-        thumbnailsQueuedAfterPaging: inFlightAtFirstTap,
-        tappedBehindQueueMs: rounded(whileQueued.shownAfterMs),
-        queueDrainedAfterMs: drainedAfterMs,
-        openings: opened.map((shown) => ({
-          position: shown.position,
-          shownAfterMs: rounded(shown.shownAfterMs),
-          ownCopyAfterMs: rounded(shown.ownCopyAfterMs),
-          slides: shown.slides,
-          activePosition: shown.activePosition,
-        })),
-        firstOpeningMs: rounded(first.shownAfterMs),
-        firstOwnCopyMs: rounded(first.ownCopyAfterMs),
-        reopeningMedianMs: rounded(reopened),
-        reopeningOwnCopyMedianMs: rounded(reopenedOwn),
-        slidesWhenOpen: slidesOpen,
-        swipes,
-        swipeToRestAndImageMedianMs: rounded(median(swiped.map((shown) => shown.shownAfterMs))),
-        swipesWithImageLateAtRest: lateSwipes.length,
-        imageLateAtRestMaxMs: rounded(Math.max(0, ...swiped.map((shown) => shown.lateAfterRestMs))),
-        reopenedAfterSwipesMs: rounded(reopenedAfterSwipes.shownAfterMs),
-        slidesReopenedAfterSwipes: reopenedAfterSwipes.slides,
-        slidesMostWhileSwiping: slidesSwiping,
-        activePositionAfterSwipes: end.activePosition,
-        doubleTapDriftPx: gestures.doubleTapDrifts.map((drift) => rounded(drift)),
-        doubleTapZooms: gestures.doubleTapZooms,
-        pinchDriftPx: gestures.pinchDrifts.map((drift) => rounded(drift)),
-        pinchDuringSettleDriftPx: gestures.settleDrifts.map((drift) => rounded(drift)),
-        pinchesDuringGlide: gestures.pinchesDuringGlide,
-        pinch: { rounds: gestureRoundCount, steps: pinchSteps, ...pinch },
-        swipeDown: { rounds: gestureRoundCount, steps: swipeDownSteps, ...down },
-        openingMotion: { rounds: motionRoundCount, ...opening, longestTaskBeforeMs: takeOffTaskMs },
-        closingMotion: { rounds: motionRoundCount, ...closing },
-      },
-    );
+    reportViewerScale({ opening, swiping, gestures, motions }, conditions);
   });
 }
 
