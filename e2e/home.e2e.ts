@@ -45,23 +45,21 @@ test.describe('home', () => {
       expect((await scrollState(page)).max).toBe(height);
       await expect(page.locator('page-home ion-spinner[name="bubbles"]')).toHaveCount(0);
     });
-    test('a scroll to the end before the endless scroll has its code asks for more once it has', async ({
+    test('a scroll to the end asks for more even while every code file fetched after the first screen is held back', async ({
       page,
       server,
     }) => {
       let release = (): void => undefined;
       const released = new Promise<void>((resolve) => (release = resolve));
-      // Every part fetched after the first screen, the endless scroll's among them, held back.
+      // Every part fetched after the first screen held back: the endless scroll must not need one.
       await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
         await released;
         await route.continue();
       });
       await openGallery(page, server.url);
       await scrollHomeToEnd(page);
-      expect(await listLength(page)).toBe(30);
-
-      release();
       await expect.poll(() => listLength(page)).toBe(60);
+      release();
     });
   });
 

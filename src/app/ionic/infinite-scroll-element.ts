@@ -1,16 +1,16 @@
+import { defineCustomElement as defineInfiniteScrollElement } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 /** How long each try after a failed load of the code waits; the last delay repeats. */
 const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000];
 
 /** Loads the code of Ionic's endless-scroll elements and defines them. */
 export type ElementLoader = () => Promise<void>;
 
+// In the first screen's bundle, though defined only after it: a gallery whose later code files can't
+// load (a flaky connection, a deploy that removed the old files) must still grow as it is scrolled.
 const loadIonicInfiniteScroll: ElementLoader = async () => {
-  const [scroll, content] = await Promise.all([
-    import('@ionic/core/components/ion-infinite-scroll.js'),
-    import('@ionic/core/components/ion-infinite-scroll-content.js'),
-  ]);
-  scroll.defineCustomElement();
-  content.defineCustomElement();
+  defineInfiniteScrollElement();
+  defineInfiniteScrollContent();
 };
 
 /**
@@ -39,9 +39,8 @@ export async function loadUntilDone(
 let defined: Promise<void> | null = null;
 
 /**
- * Defines `ion-infinite-scroll` and `ion-infinite-scroll-content`, whose code comes apart from the
- * first screen's: the gallery's first page is screens away from its end. The elements wait in the
- * page, inert, until then. Loaded once, however often asked.
+ * Defines `ion-infinite-scroll` and `ion-infinite-scroll-content` once the first screen is up: the
+ * gallery's first page is screens away from its end. The elements wait in the page, inert, until then. Loaded once, however often asked.
  */
 export function defineInfiniteScroll(onFailure: (error: unknown) => void): Promise<void> {
   defined ??= loadUntilDone(loadIonicInfiniteScroll, onFailure);
