@@ -9,7 +9,11 @@ import { installedRedisServer } from './redis-server';
 import { PortInUseError } from './port-check';
 import { type Cluster, type ClusterSettings, startCluster } from './start-cluster';
 
+/** A built app of one page, outside the test's temporary folder, so that the tests need no build. */
+const www = join(__dirname, '../../server/testing/cluster-www');
+
 const settings: ClusterSettings = {
+  www,
   replicas: 3,
   samples: 6,
   rateLimitMax: 1_000_000,

@@ -29,6 +29,8 @@ export interface ClusterSettings {
   logLevel: string;
   /** How often the replicas count the bucket again. */
   catalogueRefreshMs?: number;
+  /** The built app the replicas serve: the project's own `www/` unless told. */
+  www?: string;
 }
 
 /** What the cluster says as it runs, and the means to stop it while it starts. */
@@ -103,7 +105,7 @@ export async function startCluster(
     const config = join(scratch, 'lumetta.config.json');
     await writeFile(config, '{}');
     const flags = [
-      ...['--config', config, '--host', '127.0.0.1', '--www', join(root, 'www')],
+      ...['--config', config, '--host', '127.0.0.1', '--www', settings.www ?? join(root, 'www')],
       ...['--catalogue', bucketAddress, '--s3-endpoint', store.endpoint],
       ...['--catalogue-refresh-ms', String(settings.catalogueRefreshMs ?? 3000)],
       ...['--redis', redis.url, '--trust-proxy', '127.0.0.1'],
