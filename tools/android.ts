@@ -64,8 +64,21 @@ function applyAdditions(admobAppId: string): void {
   console.log(`\n> Our additions: ${changed.some(Boolean) ? 'applied' : 'already in place'} (version ${version})`);
 }
 
+/** The command's options; a mistake in them is said in a line, with the usage, and exit code 2. */
+function options(): { 'skip-build'?: boolean; help?: boolean } {
+  try {
+    return parseArgs({
+      options: { 'skip-build': { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+    }).values;
+  } catch (error) {
+    // parseArgs's own words name the option; the stack would only hide them.
+    console.error(`lumetta android: ${(error as Error).message}\n\n${usage}`);
+    process.exit(2);
+  }
+}
+
 function main(): void {
-  const { values } = parseArgs({ options: { 'skip-build': { type: 'boolean' }, help: { type: 'boolean' } } });
+  const values = options();
   if (values.help) {
     console.log(usage);
     return;

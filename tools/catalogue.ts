@@ -244,13 +244,18 @@ npm run catalogue -- <command> --help tells more of each.
 ${bucketAccess}
 ${docsPointer}, under "The catalogue tool"`;
 
+/** Whether the command works on the catalogue, so that --folder means something to it. */
+function takesFolder(command: Command): boolean {
+  return command.usage.includes('--folder');
+}
+
 function commandHelp(command: Command): string {
   return `Usage: npm run catalogue -- ${command.usage}
 
 ${command.about}
 
 Options:
-${formatOptions([...command.options, folderOption, helpOption])}
+${formatOptions([...command.options, ...(takesFolder(command) ? [folderOption] : []), helpOption])}
 
 ${bucketAccess}
 ${docsPointer}, under "The catalogue tool"`;
@@ -305,6 +310,7 @@ async function run(argv: string[]): Promise<number> {
     console.log(commandHelp(command));
     return 0;
   }
+  // --folder is taken by every command, as scripts pass it alike, though only some use it.
   const known = [...command.options.map((option) => option.name), 'folder', 'help'];
   const unknown = firstUnknownOption(argv, known);
   if (unknown !== undefined) throw new ConfigError(`${name}: ${unknownOptionMessage(unknown, known)}`);

@@ -60,6 +60,7 @@ describe('app files', () => {
     ['a route asked for as data', '/tabs/home', 'application/json'],
     ['a missing pose', '/poses/lumetta-9.webp', 'text/html'],
     ['an unknown server path', '/versioncheck/other', 'text/html'],
+    ['the photo inbox asked for as a page', '/submissions', 'text/html'],
   ])('gives 404 for %s', async (_case, url, accept) => {
     const response = await app.inject({ url, headers: { accept } });
     expect(response.statusCode).toBe(404);

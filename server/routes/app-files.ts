@@ -13,7 +13,7 @@ const revalidatedFiles = /^(?:index\.html|sw\.js|service-worker\.js|.*\.webmanif
  */
 const hashedFiles = /^(?:main|chunk|polyfills|styles|worker|early-start)-[\w-]{8}\.(?:js|mjs|css)$/;
 /** Paths that belong to the server's own endpoints, never to the app's routes. */
-const serverPaths = /^\/(?:poses|versioncheck|healthz)(?:\/|$)/;
+const serverPaths = /^\/(?:poses|versioncheck|healthz|submissions)(?:\/|$)/;
 
 /** The ending of a precompressed copy beside its plain file. */
 const compressedCopy = /\.(?:br|gz)$/;

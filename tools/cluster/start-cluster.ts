@@ -107,6 +107,8 @@ export async function startCluster(
     const flags = [
       ...['--config', config, '--host', '127.0.0.1', '--www', settings.www ?? join(root, 'www')],
       ...['--catalogue', bucketAddress, '--s3-endpoint', store.endpoint],
+      // One inbox for all the replicas, in the cluster's own folder, removed with it.
+      ...['--submissions', join(scratch, 'submissions')],
       ...['--catalogue-refresh-ms', String(settings.catalogueRefreshMs ?? 3000)],
       ...['--redis', redis.url, '--trust-proxy', '127.0.0.1'],
       ...['--rate-limit', String(settings.rateLimitMax), '--rate-window-ms', String(settings.rateLimitWindowMs)],
