@@ -15,8 +15,9 @@ const loadIonicInfiniteScroll: ElementLoader = async () => {
 
 /**
  * Tries `load` until it succeeds, waiting the next of `delays` after each failure (the last one
- * repeats): a page opened on a bad connection still gets its endless scroll once the code arrives.
- * Settles once loaded; reports each failure to `onFailure`.
+ * repeats), for a loader whose code comes apart from the first screen's; settles once loaded and
+ * reports each failure to `onFailure`. The endless scroll's own loader needs no file today, so for it
+ * this settles at the first try.
  */
 export async function loadUntilDone(
   load: ElementLoader,
@@ -40,7 +41,8 @@ let defined: Promise<void> | null = null;
 
 /**
  * Defines `ion-infinite-scroll` and `ion-infinite-scroll-content` once the first screen is up: the
- * gallery's first page is screens away from its end. The elements wait in the page, inert, until then. Loaded once, however often asked.
+ * gallery's first page is screens away from its end. The elements wait in the page, inert, until
+ * then. Defined once, however often asked.
  */
 export function defineInfiniteScroll(onFailure: (error: unknown) => void): Promise<void> {
   defined ??= loadUntilDone(loadIonicInfiniteScroll, onFailure);
