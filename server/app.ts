@@ -12,6 +12,7 @@ import { versionCheckRoutes } from './routes/version-check';
 import { openInbox } from './submissions/open-inbox';
 import { clientErrorAnswer, errorBody, errorStatus, frameworkErrorAnswer } from './http/error-answers';
 import { addSecurityAndClientHintHeaders } from './http/answer-headers';
+import { addBodyDeadline } from './http/body-deadline';
 import { SecuredServerResponse } from './http/security-headers';
 import type { BuildExtras, ServerOptions } from './server-options';
 import { trustProxySetting, trustProxyWarning } from './http/trust-proxy';
@@ -28,7 +29,9 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
       // Bodies are never logged; headers are not either, but should they ever be, these stay out.
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body.token'],
     },
-    requestTimeout: 30_000,
+    // Off: a body's time is bounded per route (addBodyDeadline), so that a photo on a slow uplink is
+    // bounded by its progress instead.
+    requestTimeout: 0,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     bodyLimit: 1024,
@@ -61,6 +64,7 @@ export async function build(options: ServerOptions, extras: BuildExtras = {}): P
   const proxyWarning = trustProxyWarning(options.trustProxy);
   if (proxyWarning) app.log.warn(proxyWarning);
   addSecurityAndClientHintHeaders(app, options);
+  addBodyDeadline(app, options.bodyTimeoutMs);
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   const catalogue = await openCatalogue(options, app.log);
   const redis = options.redisUrl === undefined ? undefined : await connectRateLimitRedis(options.redisUrl, app.log);

@@ -218,6 +218,27 @@ const settings = {
     value: 'BYTES',
     help: 'the most bytes that may wait in the inbox; past it the inbox answers 503',
   },
+  bodyTimeoutMs: {
+    flag: 'body-timeout-ms',
+    env: 'LUMETTA_BODY_TIMEOUT_MS',
+    kind: 'milliseconds',
+    value: 'MS',
+    help: "the longest a request's body may take once its headers have come (they have 10 s), on every route but the photo inbox's",
+  },
+  submissionStallMs: {
+    flag: 'submission-stall-ms',
+    env: 'LUMETTA_SUBMISSION_STALL_MS',
+    kind: 'milliseconds',
+    value: 'MS',
+    help: 'how long a photo on its way to the inbox may go without a byte arriving before it is cut off',
+  },
+  submissionTimeLimitMs: {
+    flag: 'submission-time-limit-ms',
+    env: 'LUMETTA_SUBMISSION_TIME_LIMIT_MS',
+    kind: 'milliseconds',
+    value: 'MS',
+    help: 'the longest a photo may take to arrive in all, however steadily its bytes come',
+  },
   shutdownGraceMs: {
     flag: 'shutdown-grace-ms',
     env: 'LUMETTA_SHUTDOWN_GRACE_MS',
@@ -268,6 +289,9 @@ export function defaultOptions(root: string): ServerOptions {
     submissionRateWindowMs: 3_600_000,
     submissionsMaxPending: 1000,
     submissionsMaxBytes: 1024 * 1024 * 1024,
+    bodyTimeoutMs: 20_000,
+    submissionStallMs: 30_000,
+    submissionTimeLimitMs: 900_000,
     logLevel: 'warn',
     shutdownGraceMs: 30_000,
   };

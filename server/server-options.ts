@@ -53,6 +53,15 @@ export interface ServerOptions {
   submissionsMaxPending: number;
   /** The most bytes of photos the inbox holds before it refuses more. */
   submissionsMaxBytes: number;
+  /**
+   * The longest a request's body may take once its headers have come, in milliseconds, on every route
+   * but the photo inbox's, which is bounded by its progress instead.
+   */
+  bodyTimeoutMs: number;
+  /** How long a photo upload may go without a byte arriving, in milliseconds, before it is cut off. */
+  submissionStallMs: number;
+  /** The longest a photo upload may take in all, in milliseconds. */
+  submissionTimeLimitMs: number;
   /** Pino log level ("info", "warn", "silent", …). */
   logLevel: string;
   /** How long answers under way may take to finish once the server is told to stop, in milliseconds. */

@@ -10,7 +10,7 @@ import { CleaningGate } from '../submissions/cleaning-gate';
 import { cleanPhoto, NotAPhotoError } from '../submissions/clean-photo';
 import { hasRoom, type InboxLimits } from '../submissions/inbox-room';
 import { newSubmissionId } from '../submissions/pending-photo';
-import { receiveBody, TooLargeError } from '../submissions/received-body';
+import { receiveBody, TooLargeError, TooSlowError } from '../submissions/received-body';
 import { InboxUnwritableError, type SubmissionInbox } from '../submissions/submission-inbox';
 import { tokenMatches } from './token-match';
 
@@ -87,7 +87,11 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
     app.post(
       path,
       {
-        config: { rateLimit: { max: options.submissionRateLimit, timeWindow: options.submissionRateWindowMs } },
+        config: {
+          rateLimit: { max: options.submissionRateLimit, timeWindow: options.submissionRateWindowMs },
+          // A photo on a slow uplink takes as long as its bytes keep coming (receiveBody's bounds).
+          ownBodyDeadline: true,
+        },
         onRequest: async (request, reply) => cors(request, reply),
         // Every refusal that needs no byte of the body comes before it is read.
         preParsing: async (request, reply, payload) => {
@@ -114,7 +118,7 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
         const folder = await mkdtemp(join(tmpdir(), 'lumetta-submission-'));
         let answer: Answer;
         try {
-          answer = await take(request, join(folder, 'photo'));
+          answer = await take(request, join(folder, 'photo'), Date.now() - reply.elapsedTime);
         } finally {
           await rm(folder, { recursive: true, force: true });
         }
@@ -123,11 +127,19 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
       },
     );
 
-    async function take(request: FastifyRequest, received: string): Promise<Answer> {
+    async function take(request: FastifyRequest, received: string, startedAt: number): Promise<Answer> {
       try {
-        await receiveBody(request.body as Readable, received, options.submissionSizeLimit);
+        await receiveBody(request.body as Readable, received, {
+          limit: options.submissionSizeLimit,
+          stallMs: options.submissionStallMs,
+          deadline: startedAt + options.submissionTimeLimitMs,
+        });
       } catch (error) {
         if (error instanceof TooLargeError) return tooLarge;
+        if (error instanceof TooSlowError) {
+          request.log.info({ reason: error.message }, 'photo upload too slow: cut off');
+          return { status: 408, body: { error: 'the photo came too slowly' } };
+        }
         // The client went away or broke the body off: nobody is left to read a careful answer.
         request.log.info({ err: (error as Error).message }, 'photo upload broken off');
         return { status: 400, body: { error: 'the photo arrived incomplete' } };
