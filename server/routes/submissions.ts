@@ -8,7 +8,7 @@ import { allowAppOrigin } from '../http/app-origins';
 import type { ServerOptions } from '../server-options';
 import { CleaningGate } from '../submissions/cleaning-gate';
 import { cleanPhoto, NotAPhotoError } from '../submissions/clean-photo';
-import { hasRoom, type InboxLimits } from '../submissions/inbox-room';
+import { InboxRoom, type RoomReservation } from '../submissions/inbox-room';
 import { newSubmissionId } from '../submissions/pending-photo';
 import { receiveBody, TooLargeError, TooSlowError } from '../submissions/received-body';
 import { InboxUnwritableError, type SubmissionInbox } from '../submissions/submission-inbox';
@@ -49,7 +49,12 @@ const unwritableRetryAfter = '60';
  * random id.
  */
 export function submissionRoutes(options: ServerOptions, shared: SubmissionShared): FastifyPluginAsync {
-  const limits: InboxLimits = { maxPending: options.submissionsMaxPending, maxBytes: options.submissionsMaxBytes };
+  const room = new InboxRoom(shared.inbox, {
+    maxPending: options.submissionsMaxPending,
+    maxBytes: options.submissionsMaxBytes,
+  });
+  /** The place each admitted upload holds in the inbox until its answer is out. */
+  const places = new WeakMap<FastifyRequest, RoomReservation>();
   const gate = new CleaningGate(decodingAtOnce);
   const tooLarge: Answer = {
     status: 413,
@@ -104,9 +109,7 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
           const early =
             Number(request.headers['content-length'] ?? 0) > options.submissionSizeLimit
               ? tooLarge
-              : await inboxRoom(request, shared.inbox, limits).then((room) =>
-                  room === 'room' ? undefined : unavailable(room),
-                );
+              : await admit(request, reply);
           if (early === undefined) return payload;
           if (early.retryAfter !== undefined) reply.header('retry-after', early.retryAfter);
           return reply.code(early.status).send(early.body);
@@ -120,12 +123,28 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
         try {
           answer = await take(request, join(folder, 'photo'), Date.now() - reply.elapsedTime);
         } finally {
+          places.get(request)?.release();
           await rm(folder, { recursive: true, force: true });
         }
         if (answer.retryAfter !== undefined) reply.header('retry-after', answer.retryAfter);
         return reply.code(answer.status).send(answer.body);
       },
     );
+
+    /** Reserves the upload's place in the inbox, or the answer that there is none. */
+    async function admit(request: FastifyRequest, reply: FastifyReply): Promise<Answer | undefined> {
+      let place;
+      try {
+        place = await room.admit();
+      } catch (error) {
+        return unreadable(request, error);
+      }
+      if (place === undefined) return unavailable('full');
+      places.set(request, place);
+      // However the exchange ends, answered or broken off, the place is given back.
+      reply.raw.once('close', () => place.release());
+      return undefined;
+    }
 
     async function take(request: FastifyRequest, received: string, startedAt: number): Promise<Answer> {
       try {
@@ -152,15 +171,16 @@ export function submissionRoutes(options: ServerOptions, shared: SubmissionShare
         request.log.info({ reason: error.message }, 'photo refused');
         return { status: 415, body: { error: 'not a photo, or a damaged one' } };
       }
-      const room = await inboxRoom(request, shared.inbox, limits, photo.bytes.length);
-      if (room !== 'room') return unavailable(room);
       const id = newSubmissionId();
       try {
-        await shared.inbox.put(id, photo.bytes);
+        const stored = await places.get(request)!.commit(photo.bytes.length, () => shared.inbox.put(id, photo.bytes));
+        if (!stored) return unavailable('full');
       } catch (error) {
-        if (!(error instanceof InboxUnwritableError)) throw error;
-        request.log.error({ err: error.message }, 'photo inbox unwritable');
-        return unavailable('unwritable');
+        if (error instanceof InboxUnwritableError) {
+          request.log.error({ err: error.message }, 'photo inbox unwritable');
+          return unavailable('unwritable');
+        }
+        return unreadable(request, error);
       }
       return { status: 201, body: { id } satisfies SubmissionAnswer };
     }
@@ -174,24 +194,13 @@ interface Answer {
   retryAfter?: string;
 }
 
-type Room = 'room' | 'full' | 'unwritable';
-
-async function inboxRoom(
-  request: FastifyRequest,
-  inbox: SubmissionInbox,
-  limits: InboxLimits,
-  bytes?: number,
-): Promise<Room> {
-  try {
-    return (await hasRoom(inbox, limits, bytes)) ? 'room' : 'full';
-  } catch (error) {
-    // An inbox that can't even be listed (a file in the folder's place, a bucket that refuses) takes nothing.
-    request.log.error({ err: (error as Error).message }, 'photo inbox unreadable');
-    return 'unwritable';
-  }
+/** An inbox that can't even be listed (a file in the folder's place, a bucket that refuses) takes nothing. */
+function unreadable(request: FastifyRequest, error: unknown): Answer {
+  request.log.error({ err: (error as Error).message }, 'photo inbox unreadable');
+  return unavailable('unwritable');
 }
 
-function unavailable(room: Exclude<Room, 'room'>): Answer {
+function unavailable(room: 'full' | 'unwritable'): Answer {
   return {
     status: 503,
     retryAfter: room === 'full' ? fullRetryAfter : unwritableRetryAfter,
