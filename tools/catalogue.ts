@@ -30,6 +30,7 @@ import { acceptSubmissions } from './catalogue/accept-submissions';
 import { listSubmissions, submissionLines } from './catalogue/list-submissions';
 import { rejectSubmissions } from './catalogue/reject-submissions';
 import { UnknownIdsError } from './catalogue/submission-ids';
+import { NotHeldError, releaseSubmissions } from './catalogue/submissions-release';
 import { writeSubmissionSheet } from './catalogue/submission-sheet';
 import { isBucketAddress } from '../server/catalogue/bucket-location';
 
@@ -194,6 +195,12 @@ const commands: Record<string, Command> = {
       const photos = await listSubmissions(box);
       console.log(`${box.address}: ${counted(photos.length, 'photo')} waiting`);
       for (const line of submissionLines(photos)) console.log(line);
+      const held = await box.held();
+      if (held.length) {
+        console.log(`${counted(held.length, 'photo')} held by an accept or a reject that has not finished:`);
+        for (const photo of held) console.log(`${photo.id}  held since ${photo.since.toISOString()}`);
+        console.log('If none is running any more, release ID puts a photo back among the waiting ones.');
+      }
       const sheet = values['sheet'];
       if (sheet !== undefined) {
         await writeSubmissionSheet(box, photos, resolve(sheet));
@@ -227,6 +234,19 @@ const commands: Record<string, Command> = {
     options: [submissionsOption],
     async run({ words, inbox }) {
       for (const id of await rejectSubmissions(inbox(), words)) console.log(`${id} rejected`);
+      return 0;
+    },
+  },
+  release: {
+    usage: 'release ID… [--submissions INBOX]',
+    summary: 'put photos held by an accept or a reject that never finished back among the waiting ones',
+    about:
+      'An accept or a reject holds its photos while it runs, so that no other command takes them too. One\n' +
+      'that was killed leaves them held (submissions lists them): release puts them back among the waiting\n' +
+      'ones. After a killed accept, look at the newest poses first: a photo among them was added already.',
+    options: [submissionsOption],
+    async run({ words, inbox }) {
+      for (const id of await releaseSubmissions(inbox(), words)) console.log(`${id} waits again`);
       return 0;
     },
   },
@@ -361,6 +381,7 @@ function isExplained(error: unknown): boolean {
     error instanceof InterruptedError ||
     error instanceof PosesKeptError ||
     error instanceof UnknownIdsError ||
+    error instanceof NotHeldError ||
     error instanceof StoreFailureError
   );
 }

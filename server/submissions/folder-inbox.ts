@@ -1,8 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type PendingPhoto, submissionFileName, submissionIdOf } from './pending-photo';
-import { InboxUnwritableError, oldestFirst, type SubmissionInbox, UnknownSubmissionError } from './submission-inbox';
+import { heldFileName, heldIdOf, type PendingPhoto, submissionFileName, submissionIdOf } from './pending-photo';
+import {
+  type HeldPhoto,
+  type HeldSince,
+  InboxUnwritableError,
+  oldestFirst,
+  type SubmissionInbox,
+  UnknownSubmissionError,
+} from './submission-inbox';
 
 /** The inbox as a folder on this machine. */
 export class FolderInbox implements SubmissionInbox {
@@ -59,5 +66,47 @@ export class FolderInbox implements SubmissionInbox {
 
   async remove(id: string): Promise<void> {
     await rm(join(this.address, submissionFileName(id)), { force: true });
+  }
+
+  /** A rename, which the file system does for one command only: the other finds the photo gone. */
+  async hold(id: string): Promise<HeldPhoto> {
+    const held = join(this.address, heldFileName(id));
+    await this.renameKnown(id, join(this.address, submissionFileName(id)), held);
+    return {
+      id,
+      read: () => readFile(held),
+      finish: () => rm(held, { force: true }),
+      release: () => this.release(id),
+    };
+  }
+
+  async held(): Promise<HeldSince[]> {
+    const names = await readdir(this.address).catch((error: NodeJS.ErrnoException) => {
+      // No folder yet: nothing was ever sent, let alone held.
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    const held: HeldSince[] = [];
+    for (const name of names) {
+      const id = heldIdOf(name);
+      if (id === undefined) continue;
+      // The rename that held it is the last change of its entry.
+      const entry = await stat(join(this.address, name)).catch(() => undefined);
+      if (entry) held.push({ id, since: entry.ctime });
+    }
+    return held.sort((a, b) => a.since.getTime() - b.since.getTime());
+  }
+
+  release(id: string): Promise<void> {
+    return this.renameKnown(id, join(this.address, heldFileName(id)), join(this.address, submissionFileName(id)));
+  }
+
+  private async renameKnown(id: string, from: string, to: string): Promise<void> {
+    try {
+      await rename(from, to);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new UnknownSubmissionError(id);
+      throw error;
+    }
   }
 }

@@ -6,6 +6,7 @@ import { type AddedPhoto, addPhotos } from './add-photos';
 import type { CatalogueStore } from './catalogue-store';
 import type { RunOptions } from './run-options';
 import { pendingIds } from './submission-ids';
+import { holdSubmissions, releaseAll } from './submissions-held';
 
 /** A photo of the inbox that became a pose. */
 export interface AcceptedPhoto extends AddedPhoto {
@@ -14,8 +15,9 @@ export interface AcceptedPhoto extends AddedPhoto {
 
 /**
  * Adds the photos `ids` to the catalogue through `add` itself (the same checks and conversion, numbered
- * after the highest pose, safe beside a concurrent `add`), then removes them from the inbox. Should the
- * add fail, the inbox keeps every one of them.
+ * after the highest pose, safe beside a concurrent `add`), then removes them from the inbox. The photos
+ * are held meanwhile, so that a second accept or a reject of one of them at the same moment finds it
+ * gone and changes nothing. Should the add fail or be stopped, every one of them waits again.
  */
 export async function acceptSubmissions(
   inbox: SubmissionInbox,
@@ -24,19 +26,24 @@ export async function acceptSubmissions(
   options: RunOptions = {},
 ): Promise<AcceptedPhoto[]> {
   const ids = await pendingIds(inbox, typed, 'accept');
+  const held = await holdSubmissions(inbox, ids);
   // `add` takes files; a bucket inbox's photos are fetched to this run's own folder first.
   const folder = await mkdtemp(join(tmpdir(), 'lumetta-accept-'));
+  let added: AddedPhoto[];
   try {
     const files: string[] = [];
-    for (const id of ids) {
-      const file = join(folder, `${id}.webp`);
-      await writeFile(file, await inbox.read(id));
+    for (const photo of held) {
+      const file = join(folder, `${photo.id}.webp`);
+      await writeFile(file, await photo.read());
       files.push(file);
     }
-    const added = await addPhotos(store, files, options);
-    for (const id of ids) await inbox.remove(id);
-    return added.map((photo, index) => ({ ...photo, id: ids[index]! }));
+    added = await addPhotos(store, files, options);
+  } catch (error) {
+    await releaseAll(held);
+    throw error;
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
+  for (const photo of held) await photo.finish();
+  return added.map((photo, index) => ({ ...photo, id: ids[index]! }));
 }

@@ -8,29 +8,23 @@ import { temporaryFolder, testOptions, testToken } from '../../server/testing/te
 import { submissionFileName } from '../../server/submissions/pending-photo';
 import { poseNumbersIn } from './claim-poses';
 import { runTool, toolTestTimeout } from './testing/run-tool';
-import { startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
+import { pointSdkAt, startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
 import { writeSamples } from './write-samples';
 
 describe('an inbox under a bucket prefix', { timeout: toolTestTimeout }, () => {
   let store: TestBucket;
   let folder: Awaited<ReturnType<typeof temporaryFolder>>;
   const inbox = `s3://${testBucketName}/submissions/`;
-  const saved: Record<string, string | undefined> = {};
+  let restoreEnv = () => {};
 
   beforeAll(async () => {
     store = await startTestBucket();
     folder = await temporaryFolder('bucket-inbox');
     // The server's store client takes its credentials from the AWS SDK's chain, as in production.
-    for (const [name, value] of Object.entries(store.env)) {
-      saved[name] = process.env[name];
-      process.env[name] = value;
-    }
+    restoreEnv = pointSdkAt(store);
   });
   afterAll(async () => {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+    restoreEnv();
     await store?.close();
     await folder?.remove();
   });

@@ -113,3 +113,21 @@ export async function startTestBucket(): Promise<TestBucket> {
     },
   };
 }
+
+/**
+ * Points this process's AWS SDK chain at `store` (for code under test that builds its own client, as
+ * the server and the tool do), and returns what puts the variables back as they were.
+ */
+export function pointSdkAt(store: TestBucket): () => void {
+  const saved: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(store.env)) {
+    saved[name] = process.env[name];
+    process.env[name] = value;
+  }
+  return () => {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+}
