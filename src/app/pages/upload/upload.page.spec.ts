@@ -8,7 +8,7 @@ import { UnavailableError } from '../../platform/unavailable-error';
 import { FAKE_WEB_VIEW_PREFIX } from '../../platform/web-view-path/web-view-path.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { registerIcons } from '../../icons/register-icons';
-import { NOT_SENT_TITLE } from './refusal-sentences';
+import { CONNECTION_LOST_SENTENCE, NOT_SENT_TITLE } from './refusal-sentences';
 import { UploadPage } from './upload.page';
 
 const PHOTO = 'file:///storage/emulated/0/DCIM/pose.jpg';
@@ -266,6 +266,11 @@ describe('UploadPage', () => {
       ['too-many', undefined, 'You have sent too many photos for now. Please try again later.'],
       ['too-many', 1500, 'You have sent too many photos for now. Please try again in 25 minutes.'],
       ['too-many', 20, 'You have sent too many photos for now. Please try again in 1 minute.'],
+      [
+        'too-slow',
+        undefined,
+        'Your connection is too slow to send this photo just now. Please try again on a faster one.',
+      ],
       ['offline', undefined, 'You are offline. Please connect to the internet and try again.'],
       ['server', 3600, 'Our server could not take your photo just now. Please try again in a moment.'],
     ])(
@@ -305,6 +310,108 @@ describe('UploadPage', () => {
 
       expect(fakes.alerts.calls).toEqual([]);
       expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+    });
+  });
+
+  describe('on the screen that comes back after the connection dropped', () => {
+    const CONFIRMATION = 'Your Photo Uploaded Successfully We Will Approve Shortly';
+
+    /** The offline screen replaced the tabs, and a fresh upload screen came back with the connection. */
+    async function comeBack(): Promise<void> {
+      fixture.destroy();
+      fixture = TestBed.createComponent(UploadPage);
+      fixture.autoDetectChanges();
+      page = fixture.componentInstance;
+      await fixture.whenStable();
+    }
+
+    it('the chosen photo is ready again, preview and all', async () => {
+      await pick(PHOTO);
+      const preview = page.image;
+
+      await comeBack();
+
+      expect(page.photo.value).toBe(PHOTO);
+      expect(shown()).toEqual({ instructions: false, preview, upload: true, spinner: false });
+      await page.UploadImage();
+      expect(fakes.emailComposer.calls.map((call) => call.attachments)).toEqual([[PHOTO]]);
+    });
+
+    it('a photo sent before is not kept: the screen starts empty', async () => {
+      await pick(PHOTO);
+      await page.UploadImage();
+      fakes.alerts.press('Ok');
+
+      await comeBack();
+
+      expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+      expect(fakes.alerts.calls).toHaveLength(1);
+    });
+
+    describe('where the e-mail composer cannot take the photo', () => {
+      beforeEach(() => fakes.emailComposer.failWith(new UnavailableError('This browser cannot share files')));
+
+      it('a send the drop broke off is told there, not on the screen that went, and "Try again" sends it', async () => {
+        await pick(PHOTO);
+        fakes.photoInbox.replies.failNextWith(new PhotoRefusedError('offline'));
+        fakes.photoInbox.replies.hold();
+        void page.UploadImage();
+        await fixture.whenStable();
+
+        fixture.destroy();
+        fakes.photoInbox.replies.releaseAll();
+        await Promise.resolve();
+        expect(fakes.alerts.calls).toEqual([]);
+        await comeBack();
+
+        expect(fakes.alerts.calls).toEqual([
+          {
+            title: NOT_SENT_TITLE,
+            message: CONNECTION_LOST_SENTENCE,
+            buttons: [
+              expect.objectContaining({ text: 'Not now', role: 'cancel' }),
+              expect.objectContaining({ text: 'Try again' }),
+            ],
+          },
+        ]);
+        expect(shown()).toEqual({ instructions: false, preview: page.image, upload: true, spinner: false });
+        fakes.alerts.press('Try again');
+        await fixture.whenStable();
+        expect(fakes.photoInbox.calls.map((call) => call.fileAddress)).toEqual([PHOTO, PHOTO]);
+        expect(fakes.alerts.last.title).toBe(CONFIRMATION);
+        expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+      });
+
+      it('a send that went through while the screen was gone is confirmed there', async () => {
+        await pick(PHOTO);
+        fakes.photoInbox.replies.hold();
+        void page.UploadImage();
+        await fixture.whenStable();
+
+        fixture.destroy();
+        fakes.photoInbox.replies.releaseAll();
+        await Promise.resolve();
+        await comeBack();
+
+        expect(fakes.alerts.calls.map((alert) => alert.title)).toEqual([CONFIRMATION]);
+        expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
+      });
+
+      it('a send still under way shows its ring, and the screen ends it as its own', async () => {
+        await pick(PHOTO);
+        fakes.photoInbox.replies.hold();
+        void page.UploadImage();
+        await fixture.whenStable();
+        fakes.photoInbox.progress(0.3);
+
+        await comeBack();
+        fixture.detectChanges();
+        const ring = (fixture.nativeElement as HTMLElement).querySelector('[role="progressbar"]');
+        expect(ring?.getAttribute('aria-valuenow')).toBe('30');
+        // Pressed on this screen, Upload sends nothing more while the photo goes.
+        await page.UploadImage();
+        expect(fakes.photoInbox.calls).toHaveLength(1);
+      });
     });
   });
 });

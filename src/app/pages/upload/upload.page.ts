@@ -3,11 +3,12 @@ import {
   ChangeDetectorRef,
   Component,
   computed,
+  DestroyRef,
   DOCUMENT,
   ElementRef,
   inject,
   Injector,
-  signal,
+  OnInit,
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
@@ -27,19 +28,22 @@ import { Alerts } from '../../platform/alerts/alerts';
 import { AppConsole } from '../../platform/app-console/app-console';
 import { Camera, PICTURE_CANCELLED, PictureSource } from '../../platform/camera/camera';
 import { EmailComposer } from '../../platform/email-composer/email-composer';
-import { PhotoInbox, PhotoRefusedError } from '../../platform/photo-inbox/photo-inbox';
+import { PhotoRefusedError } from '../../platform/photo-inbox/photo-inbox';
 import { UNAVAILABLE } from '../../platform/unavailable-error';
 import { WebViewPath } from '../../platform/web-view-path/web-view-path';
 import { PoseService } from '../../catalogue/pose.service';
 import { SETTINGS } from '../../settings/settings-token';
 import { ShareAppButton } from '../share-app/share-app-button';
-import { NOT_SENT_TITLE, refusalSentence } from './refusal-sentences';
+import { CONNECTION_LOST_SENTENCE, NOT_SENT_TITLE, refusalSentence } from './refusal-sentences';
+import { UploadDraft } from './upload-draft';
 import { SendingRing } from './sending-ring';
 import { focusControl } from '../viewer/focus-round';
 
 /**
  * The user's own pose photo, sent to the moderators as an e-mail attachment, or, where no e-mail app
- * can take a file (most browsers), to the moderators' inbox on the server.
+ * can take a file (most browsers), to the moderators' inbox on the server. The chosen photo and a send
+ * under way live in the run's `UploadDraft`, so that the screen that comes back after the connection
+ * dropped has them still.
  */
 @Component({
   selector: 'page-upload',
@@ -61,7 +65,7 @@ import { focusControl } from '../viewer/focus-round';
   templateUrl: 'upload.page.html',
   styleUrl: 'upload.page.scss',
 })
-export class UploadPage {
+export class UploadPage implements OnInit {
   protected readonly instructions = [
     ' Select your photo pose from your gallery & upload photo pose',
     ' We will review your photo pose and approve or reject within a 24 hours',
@@ -72,7 +76,7 @@ export class UploadPage {
   private readonly camera = inject(Camera);
   private readonly webViewPath = inject(WebViewPath);
   private readonly emailComposer = inject(EmailComposer);
-  private readonly photoInbox = inject(PhotoInbox);
+  private readonly draft = inject(UploadDraft);
   private readonly alerts = inject(Alerts);
   private readonly appConsole = inject(AppConsole);
   private readonly settings = inject(SETTINGS);
@@ -85,18 +89,33 @@ export class UploadPage {
   private readonly selectButton = viewChild('selectButton', { read: ElementRef<HTMLElement> });
   private readonly uploadButton = viewChild('uploadButton', { read: ElementRef<HTMLElement> });
 
-  /** The chosen photo's device file address, in the form's one field. */
-  readonly uploadForm = new FormGroup({ photo: new FormControl('', { nonNullable: true }) });
+  private readonly drafted = this.draft.photo();
+  /** Whether this screen is gone: a send it started ends for the next screen to tell. */
+  private gone = false;
+
+  /** The chosen photo's device file address, in the form's one field: the draft's photo, if one is ready. */
+  readonly uploadForm = new FormGroup({
+    photo: new FormControl(this.drafted?.fileAddress ?? '', { nonNullable: true }),
+  });
   readonly photo = this.uploadForm.controls.photo;
   /** The address the preview is shown from. */
-  image: string | undefined;
+  image: string | undefined = this.drafted?.image;
   /** Whether a photo is being taken or picked. */
   isLoading = false;
   /** Whether a photo is ready to be sent. */
-  uploadBtn = false;
+  uploadBtn = this.drafted !== undefined;
   /** How much of the photo has gone to the inbox, from 0 to 1, while it is being sent; null otherwise. */
-  protected readonly sent = signal<number | null>(null);
+  protected readonly sent = this.draft.sent;
   protected readonly sending = computed(() => this.sent() !== null);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  /** A send that ended while no screen was there to say so (the connection dropped) is told now. */
+  ngOnInit(): void {
+    this.tellOutcome(true);
+  }
 
   /** Asks where the photo should come from. */
   async getCamPhoto(): Promise<void> {
@@ -175,6 +194,7 @@ export class UploadPage {
       .then((fileAddress) => {
         this.image = this.webViewPath.convertFileSrc(fileAddress);
         this.photo.setValue(fileAddress);
+        this.draft.choose(fileAddress, this.image);
         this.isLoading = false;
         this.uploadBtn = true;
         this.changeDetector.markForCheck();
@@ -214,29 +234,29 @@ export class UploadPage {
 
   /** Sends the photo to the inbox with its progress on show; a refusal says why and offers another try. */
   private sendToInbox(): Promise<void> {
-    this.sent.set(0);
-    return this.photoInbox
-      .send({ fileAddress: this.photo.value, onProgress: (fraction) => this.sent.set(fraction) })
-      .then(
-        () => {
-          this.sent.set(null);
-          this.confirmSent();
-        },
-        (error: unknown) => {
-          this.sent.set(null);
-          this.appConsole.log(error);
-          // Where photos go by e-mail only, a composer that failed is all there is to it.
-          if (error instanceof PhotoRefusedError) this.offerRetry(error);
-        },
-      );
+    return this.draft.send(() => {
+      if (!this.gone) this.tellOutcome(false);
+    });
+  }
+
+  /** Confirms a sent photo, or explains a refused one; `late` for an outcome this screen did not see come. */
+  private tellOutcome(late: boolean): void {
+    const outcome = this.draft.takeOutcome();
+    if (outcome === undefined) return;
+    if ('sent' in outcome) this.confirmSent();
+    else this.offerRetry(outcome.refused, late);
   }
 
   /** The photo stays ready; the alert says why it was not sent and can send it again. */
-  private offerRetry(error: PhotoRefusedError): void {
+  private offerRetry(error: PhotoRefusedError, late: boolean): void {
     this.alerts
       .present({
         title: NOT_SENT_TITLE,
-        message: refusalSentence(error.reason, error.retryAfterSeconds),
+        // Told once the connection is back, "you are offline" would no longer be true.
+        message:
+          late && error.reason === 'offline'
+            ? CONNECTION_LOST_SENTENCE
+            : refusalSentence(error.reason, error.retryAfterSeconds),
         buttons: [
           { text: 'Not now', role: 'cancel' },
           {
@@ -252,6 +272,7 @@ export class UploadPage {
   }
 
   private confirmSent(): void {
+    this.draft.forget();
     this.image = '';
     this.uploadBtn = false;
     this.changeDetector.markForCheck();

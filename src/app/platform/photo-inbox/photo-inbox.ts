@@ -1,5 +1,5 @@
 /** Why the inbox did not take a photo, in the words the upload screen explains it with. */
-export type InboxRefusal = 'too-large' | 'not-a-photo' | 'too-many' | 'offline' | 'server';
+export type InboxRefusal = 'too-large' | 'not-a-photo' | 'too-many' | 'too-slow' | 'offline' | 'server';
 
 /** The name of the error a refused photo fails with. */
 export const PHOTO_REFUSED = 'PhotoRefused';

@@ -92,6 +92,7 @@ describe('WebPhotoInbox', () => {
 
   it.each<[string, number, Record<string, string>, string, number | undefined]>([
     ['too large', 413, {}, 'too-large', undefined],
+    ['too slow, cut off by the server', 408, {}, 'too-slow', undefined],
     ['not a photo', 415, {}, 'not-a-photo', undefined],
     ['over the limit, with the wait', 429, { 'retry-after': '600' }, 'too-many', 600],
     ['inbox full', 503, { 'retry-after': '3600' }, 'server', 3600],
@@ -102,6 +103,16 @@ describe('WebPhotoInbox', () => {
     RecordedRequest.latest!.answer(status, '{"error":"…"}', headers);
 
     await expect(sent).rejects.toMatchObject({ name: PHOTO_REFUSED, reason, retryAfterSeconds: wait });
+  });
+
+  it.each([
+    ['no JSON', '<html>Created</html>'],
+    ['no id', '{"ok":true}'],
+    ['null', 'null'],
+  ])("a 201 whose answer has %s is the server's trouble, not a send that never ends", async (_case, text) => {
+    const sent = TestBed.inject(WebPhotoInbox).send({ fileAddress: address });
+    RecordedRequest.latest!.answer(201, text);
+    await expect(sent).rejects.toMatchObject({ name: PHOTO_REFUSED, reason: 'server' });
   });
 
   it.each([

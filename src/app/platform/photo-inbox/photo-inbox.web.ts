@@ -6,7 +6,12 @@ import { UnavailableError } from '../unavailable-error';
 import { InboxRefusal, PhotoInbox, PhotoRefusedError, PhotoSending } from './photo-inbox';
 
 /** The refusal each answer of the inbox stands for; anything else is the server's trouble. */
-const refusals: Readonly<Record<number, InboxRefusal>> = { 413: 'too-large', 415: 'not-a-photo', 429: 'too-many' };
+const refusals: Readonly<Record<number, InboxRefusal>> = {
+  408: 'too-slow',
+  413: 'too-large',
+  415: 'not-a-photo',
+  429: 'too-many',
+};
 
 /**
  * Posts the picked file as it is to the inbox with XMLHttpRequest, the one browser API that reports how
@@ -33,9 +38,10 @@ export class WebPhotoInbox extends PhotoInbox {
       });
       request.addEventListener('load', () => {
         if (request.status === 201) {
+          const id = idOf(request.responseText);
+          if (id === undefined) return reject(new PhotoRefusedError('server'));
           onProgress?.(1);
-          resolve(idOf(request.responseText));
-          return;
+          return resolve(id);
         }
         const retryAfter = Number(request.getResponseHeader('retry-after'));
         reject(
@@ -54,8 +60,15 @@ export class WebPhotoInbox extends PhotoInbox {
   }
 }
 
-function idOf(answer: string): string {
-  const { id } = JSON.parse(answer) as { id?: unknown };
-  if (typeof id !== 'string') throw new PhotoRefusedError('server');
-  return id;
+/** The id in the inbox's answer; undefined for an answer that is not the inbox's (a proxy's page, say). */
+function idOf(answer: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    // Not JSON at all: the caller treats it as the server's trouble.
+    return undefined;
+  }
+  const id = (parsed as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }
