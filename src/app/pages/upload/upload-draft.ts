@@ -1,15 +1,22 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { AppConsole } from '../../platform/app-console/app-console';
+import { Network } from '../../platform/network/network';
 import { PhotoInbox, PhotoRefusedError } from '../../platform/photo-inbox/photo-inbox';
 
-/** How a send to the inbox ended, until an upload screen has told the user. */
+/** How a send to the inbox ended. */
 export type SendOutcome = { sent: true } | { refused: PhotoRefusedError };
+
+/**
+ * Told how a send ended; `kept` when it ended while no screen could say so (the connection had
+ * dropped, the screen had gone), and is told only now, on the screen that came back.
+ */
+export type OutcomeTeller = (outcome: SendOutcome, kept: boolean) => void;
 
 /**
  * The photo on its way to the moderators, kept for the whole run rather than by the upload screen: a
  * dropped connection replaces the tabs with the offline screen, and the screen that comes back with the
- * connection is a new one. It finds the chosen photo ready again, and learns how a send that was under
- * way ended (a send broken off by the drop is refused, and offered again).
+ * connection is a new one. It finds the chosen photo ready again, and hears how a send that was under
+ * way ended (one the drop broke off is refused, and can be sent again).
  */
 @Injectable({ providedIn: 'root' })
 export class UploadDraft {
@@ -18,12 +25,22 @@ export class UploadDraft {
 
   private readonly chosen = signal<{ fileAddress: string; image: string } | undefined>(undefined);
   private readonly progress = signal<number | null>(null);
-  private outcome: SendOutcome | undefined;
+  /** An outcome no screen has told yet. */
+  private kept: SendOutcome | undefined;
+  private teller: OutcomeTeller | undefined;
+  /** Whether the connection is gone, and with it, any moment now, the screen. */
+  private dropped = false;
 
   /** The chosen photo's device file address and preview address, while one is ready to be sent. */
   readonly photo = this.chosen.asReadonly();
   /** How much of the photo has gone to the inbox, from 0 to 1, while it is being sent; null otherwise. */
   readonly sent = this.progress.asReadonly();
+
+  constructor() {
+    const network = inject(Network);
+    const stops = [network.onDisconnect(() => (this.dropped = true)), network.onConnect(() => (this.dropped = false))];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+  }
 
   /** Keeps the photo just chosen, in place of any earlier one. */
   choose(fileAddress: string, image: string): void {
@@ -36,10 +53,25 @@ export class UploadDraft {
   }
 
   /**
-   * Sends the chosen photo to the inbox. Once it has ended, its outcome waits in `takeOutcome` and
-   * `ended` is told, at once; a sent photo is no longer kept, a refused one stays ready.
+   * The screen that tells the user how sends end, from now until the returned function is called; it
+   * is told at once of one that ended while there was none.
    */
-  send(ended: () => void): Promise<void> {
+  attach(teller: OutcomeTeller): () => void {
+    this.teller = teller;
+    const kept = this.kept;
+    this.kept = undefined;
+    if (kept !== undefined) teller(kept, true);
+    return () => {
+      if (this.teller === teller) this.teller = undefined;
+    };
+  }
+
+  /**
+   * Sends the chosen photo to the inbox. A sent photo is no longer kept, a refused one stays ready;
+   * either way the screen attached is told, or, while none is or the connection is gone (an alert now
+   * would go with the screen), the next one.
+   */
+  send(): Promise<void> {
     const photo = this.chosen();
     if (photo === undefined || this.progress() !== null) return Promise.resolve();
     this.progress.set(0);
@@ -49,24 +81,20 @@ export class UploadDraft {
         () => {
           this.progress.set(null);
           this.forget();
-          this.outcome = { sent: true };
-          ended();
+          this.end({ sent: true });
         },
         (error: unknown) => {
           this.progress.set(null);
           // Every failure is written down; only a refusal is the user's to hear of (the others mean
           // that photos go by e-mail here, which the screen tried first).
           this.appConsole.log(error);
-          if (error instanceof PhotoRefusedError) this.outcome = { refused: error };
-          ended();
+          if (error instanceof PhotoRefusedError) this.end({ refused: error });
         },
       );
   }
 
-  /** How the latest send ended, once: the screen that tells the user takes it. */
-  takeOutcome(): SendOutcome | undefined {
-    const outcome = this.outcome;
-    this.outcome = undefined;
-    return outcome;
+  private end(outcome: SendOutcome): void {
+    if (this.teller !== undefined && !this.dropped) this.teller(outcome, false);
+    else this.kept = outcome;
   }
 }

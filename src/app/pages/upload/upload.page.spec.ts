@@ -351,17 +351,19 @@ describe('UploadPage', () => {
     describe('where the e-mail composer cannot take the photo', () => {
       beforeEach(() => fakes.emailComposer.failWith(new UnavailableError('This browser cannot share files')));
 
-      it('a send the drop broke off is told there, not on the screen that went, and "Try again" sends it', async () => {
+      it('a send the drop broke off is told there, not on the screen about to go, and "Try again" sends it', async () => {
         await pick(PHOTO);
         fakes.photoInbox.replies.failNextWith(new PhotoRefusedError('offline'));
         fakes.photoInbox.replies.hold();
         void page.UploadImage();
         await fixture.whenStable();
 
-        fixture.destroy();
+        // The connection drops; the send fails before the offline screen has replaced this one.
+        fakes.network.disconnect();
         fakes.photoInbox.replies.releaseAll();
-        await Promise.resolve();
+        await fixture.whenStable();
         expect(fakes.alerts.calls).toEqual([]);
+        fakes.network.connect();
         await comeBack();
 
         expect(fakes.alerts.calls).toEqual([
@@ -397,8 +399,9 @@ describe('UploadPage', () => {
         expect(shown()).toEqual({ instructions: true, preview: null, upload: false, spinner: false });
       });
 
-      it('a send still under way shows its ring, and the screen ends it as its own', async () => {
+      it('a send still under way shows its ring there, and ends on it as its own', async () => {
         await pick(PHOTO);
+        fakes.photoInbox.replies.failNextWith(new PhotoRefusedError('server'));
         fakes.photoInbox.replies.hold();
         void page.UploadImage();
         await fixture.whenStable();
@@ -411,6 +414,12 @@ describe('UploadPage', () => {
         // Pressed on this screen, Upload sends nothing more while the photo goes.
         await page.UploadImage();
         expect(fakes.photoInbox.calls).toHaveLength(1);
+
+        fakes.photoInbox.replies.releaseAll();
+        await fixture.whenStable();
+        expect(fakes.alerts.calls.map((alert) => alert.message)).toEqual([
+          'Our server could not take your photo just now. Please try again in a moment.',
+        ]);
       });
     });
   });

@@ -35,7 +35,7 @@ import { PoseService } from '../../catalogue/pose.service';
 import { SETTINGS } from '../../settings/settings-token';
 import { ShareAppButton } from '../share-app/share-app-button';
 import { CONNECTION_LOST_SENTENCE, NOT_SENT_TITLE, refusalSentence } from './refusal-sentences';
-import { UploadDraft } from './upload-draft';
+import { type SendOutcome, UploadDraft } from './upload-draft';
 import { SendingRing } from './sending-ring';
 import { focusControl } from '../viewer/focus-round';
 
@@ -90,9 +90,6 @@ export class UploadPage implements OnInit {
   private readonly uploadButton = viewChild('uploadButton', { read: ElementRef<HTMLElement> });
 
   private readonly drafted = this.draft.photo();
-  /** Whether this screen is gone: a send it started ends for the next screen to tell. */
-  private gone = false;
-
   /** The chosen photo's device file address, in the form's one field: the draft's photo, if one is ready. */
   readonly uploadForm = new FormGroup({
     photo: new FormControl(this.drafted?.fileAddress ?? '', { nonNullable: true }),
@@ -108,13 +105,11 @@ export class UploadPage implements OnInit {
   protected readonly sent = this.draft.sent;
   protected readonly sending = computed(() => this.sent() !== null);
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
-  }
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** A send that ended while no screen was there to say so (the connection dropped) is told now. */
+  /** This screen tells how sends end, one that ended while there was none (the connection dropped) at once. */
   ngOnInit(): void {
-    this.tellOutcome(true);
+    this.destroyRef.onDestroy(this.draft.attach((outcome, kept) => this.tellOutcome(outcome, kept)));
   }
 
   /** Asks where the photo should come from. */
@@ -224,7 +219,8 @@ export class UploadPage implements OnInit {
       .then(
         () => this.confirmSent(),
         (error: unknown) => {
-          if (isUnavailable(error)) return this.sendToInbox();
+          // The ring shows the send; its outcome comes to `tellOutcome`.
+          if (isUnavailable(error)) return this.draft.send();
           // The photo stays ready so the user can try again.
           this.appConsole.log(error);
           return undefined;
@@ -232,29 +228,20 @@ export class UploadPage implements OnInit {
       );
   }
 
-  /** Sends the photo to the inbox with its progress on show; a refusal says why and offers another try. */
-  private sendToInbox(): Promise<void> {
-    return this.draft.send(() => {
-      if (!this.gone) this.tellOutcome(false);
-    });
-  }
-
-  /** Confirms a sent photo, or explains a refused one; `late` for an outcome this screen did not see come. */
-  private tellOutcome(late: boolean): void {
-    const outcome = this.draft.takeOutcome();
-    if (outcome === undefined) return;
+  /** Confirms a sent photo, or explains a refused one; `kept` for one this screen did not see end. */
+  private tellOutcome(outcome: SendOutcome, kept: boolean): void {
     if ('sent' in outcome) this.confirmSent();
-    else this.offerRetry(outcome.refused, late);
+    else this.offerRetry(outcome.refused, kept);
   }
 
   /** The photo stays ready; the alert says why it was not sent and can send it again. */
-  private offerRetry(error: PhotoRefusedError, late: boolean): void {
+  private offerRetry(error: PhotoRefusedError, kept: boolean): void {
     this.alerts
       .present({
         title: NOT_SENT_TITLE,
         // Told once the connection is back, "you are offline" would no longer be true.
         message:
-          late && error.reason === 'offline'
+          kept && error.reason === 'offline'
             ? CONNECTION_LOST_SENTENCE
             : refusalSentence(error.reason, error.retryAfterSeconds),
         buttons: [
@@ -263,7 +250,7 @@ export class UploadPage implements OnInit {
             text: 'Try again',
             // Not returned: the alert would stay up until the photo is sent.
             handler: () => {
-              void this.sendToInbox();
+              void this.draft.send();
             },
           },
         ],
