@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 
@@ -115,6 +115,88 @@ test.describe('upload to the inbox from a desktop browser', () => {
     await page.unroute('**/submissions');
     await refusal.getByRole('button', { name: 'Try again' }).click();
 
+    await expect(alertTitled(page, CONFIRMATION)).toBeVisible();
+    await expect(upload.locator('.preview')).toHaveCount(0);
+    expect(await waiting(server.submissionsDir)).toHaveLength(1);
+  });
+
+  test('the chosen photo is ready again after the connection dropped and came back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await pickPhoto(page, await noisyPhoto(300, 200));
+
+    await context.setOffline(true);
+    await expect(page.locator('page-internet')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await selectTab(page, 'upload');
+
+    const upload = page.locator('page-upload');
+    await expect(upload.locator('.preview img')).toBeVisible();
+    await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(alertTitled(page, CONFIRMATION)).toBeVisible();
+    expect(await waiting(server.submissionsDir)).toHaveLength(1);
+  });
+
+  test('a photo still on its way when the connection drops is confirmed on the screen that comes back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const bytes = await noisyPhoto(1000, 800);
+    await pickPhoto(page, bytes);
+    // A slow line, so that the photo is still on its way when the connection drops.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: bytes.length / 4,
+    });
+    const upload = page.locator('page-upload');
+    await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(upload.getByRole('progressbar', { name: 'Sending your photo' })).toBeVisible();
+
+    // The browser's offline switch stops new requests; the one under way goes on.
+    await context.setOffline(true);
+    await expect(page.locator('page-internet')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await selectTab(page, 'upload');
+
+    await expect(alertTitled(page, CONFIRMATION)).toBeVisible();
+    await expect(upload.locator('.preview')).toHaveCount(0);
+    expect(await waiting(server.submissionsDir)).toHaveLength(1);
+  });
+
+  test('a send the drop broke off is told once the connection is back, and "Try again" sends it', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await pickPhoto(page, await noisyPhoto(300, 200));
+    const routed = new Promise<Route>((resolve) => void page.route('**/submissions', resolve));
+    const upload = page.locator('page-upload');
+    await upload.getByRole('button', { name: 'Upload', exact: true }).click();
+    const send = await routed;
+
+    await context.setOffline(true);
+    await expect(page.locator('page-internet')).toBeVisible();
+    await send.abort('internetdisconnected');
+    await page.unroute('**/submissions');
+    // Nothing is said over the offline screen.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await selectTab(page, 'upload');
+
+    const refusal = alertTitled(page, 'Your photo was not sent');
+    await expect(refusal).toContainText('The connection was lost while your photo was being sent. Please try again.');
+    await expect(upload.locator('.preview img')).toBeVisible();
+    expect(await waiting(server.submissionsDir)).toEqual([]);
+    await refusal.getByRole('button', { name: 'Try again' }).click();
     await expect(alertTitled(page, CONFIRMATION)).toBeVisible();
     await expect(upload.locator('.preview')).toHaveCount(0);
     expect(await waiting(server.submissionsDir)).toHaveLength(1);
