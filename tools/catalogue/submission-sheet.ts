@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { SubmissionInbox } from '../../server/submissions/submission-inbox';
-import { kilobytes, type ListedSubmission } from './list-submissions';
+import { kilobytes, type ListedSubmission, readIfWaiting } from './list-submissions';
 
 /** The long side of a thumbnail on the sheet. */
 const thumbnailSide = 320;
@@ -22,7 +22,10 @@ export async function writeSubmissionSheet(
 ): Promise<void> {
   const cards: string[] = [];
   for (const photo of photos) {
-    const thumbnail = await sharp(await inbox.read(photo.id))
+    const bytes = await readIfWaiting(inbox, photo.id);
+    // Taken by another moderator since it was listed: nothing left to show.
+    if (bytes === undefined) continue;
+    const thumbnail = await sharp(bytes)
       .resize({ width: thumbnailSide, height: thumbnailSide, fit: 'inside' })
       .webp({ quality: 75 })
       .toBuffer();
