@@ -5,11 +5,9 @@ import {
   PutObjectCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
-import { randomBytes } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { BucketLocation } from '../catalogue/bucket-location';
 import { listCatalogueObjects } from '../catalogue/bucket-listing';
-import { holdMarkerName, holdMarkerOf, type PendingPhoto, submissionFileName, submissionIdOf } from './pending-photo';
+import { heldFileName, heldIdOf, type PendingPhoto, submissionFileName, submissionIdOf } from './pending-photo';
 import {
   type HeldPhoto,
   type HeldSince,
@@ -18,9 +16,6 @@ import {
   type SubmissionInbox,
   UnknownSubmissionError,
 } from './submission-inbox';
-
-/** Tries at a hold when two commands met on the same photo and both stood back. */
-const holdAttempts = 6;
 
 /** The inbox under a key prefix of an S3-compatible bucket, for replicas that share no disk. */
 export class BucketInbox implements SubmissionInbox {
@@ -55,7 +50,7 @@ export class BucketInbox implements SubmissionInbox {
   /** The photos under the prefix that no command holds. */
   async list(): Promise<PendingPhoto[]> {
     const objects = await listCatalogueObjects(this.client, this.location);
-    const held = new Set(objects.map((object) => holdMarkerOf(object.name)?.id));
+    const held = new Set(objects.map((object) => heldIdOf(object.name)));
     const photos: PendingPhoto[] = [];
     for (const object of objects) {
       const id = submissionIdOf(object.name);
@@ -83,46 +78,47 @@ export class BucketInbox implements SubmissionInbox {
   }
 
   /**
-   * A bucket has no rename, and conditional writes are not in every S3-compatible store, so a hold is a
-   * marker object beside the photo, and a command holds the photo when, after writing its marker, it
-   * finds no other. Two commands that wrote theirs at the same moment each see the other's: both take
-   * theirs back and try again after a random pause, so that one of them comes first. A command that
-   * finds another's marker before writing its own stands back for good. This relies on the store's
-   * listings showing every write that finished before them, as S3 has done since 2020.
+   * A bucket has no rename: a hold is a marker object beside the photo, written with a conditional put
+   * that the store refuses when the marker exists (as `add` claims a pose number), so that one command
+   * only gets it. The photo is looked for once the marker is down: one finished by the command that held
+   * it last is gone, and the marker taken back.
    */
   async hold(id: string): Promise<HeldPhoto> {
-    for (let attempt = 0; attempt < holdAttempts; attempt++) {
-      if ((await this.markers(id)).length) break;
-      const mine = this.location.prefix + holdMarkerName(id, `${Date.now()}-${randomBytes(4).toString('hex')}`);
+    const marker = this.location.prefix + heldFileName(id);
+    try {
       await this.client.send(
-        new PutObjectCommand({ Bucket: this.location.bucket, Key: mine, Body: Buffer.alloc(0), ContentLength: 0 }),
+        new PutObjectCommand({
+          Bucket: this.location.bucket,
+          Key: marker,
+          Body: Buffer.alloc(0),
+          ContentLength: 0,
+          IfNoneMatch: '*',
+        }),
       );
-      const markers = await this.markers(id);
-      if (markers.length === 1 && markers[0] === mine) {
-        if (await this.exists(this.key(id))) return this.heldPhoto(id, mine);
-        // Finished by the command that held it last, between our look and our marker.
-        await this.delete(mine);
-        break;
-      }
-      await this.delete(mine);
-      await sleep(20 + Math.random() * 200 * (attempt + 1));
+    } catch (error) {
+      // 412: another command holds it. 409: another conditional put of it is under way and will take it.
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+      if (status === 412 || status === 409) throw new UnknownSubmissionError(id);
+      throw error;
     }
+    if (await this.exists(this.key(id))) return this.heldPhoto(id, marker);
+    await this.delete(marker);
     throw new UnknownSubmissionError(id);
   }
 
   async held(): Promise<HeldSince[]> {
     const held: HeldSince[] = [];
     for (const object of await listCatalogueObjects(this.client, this.location)) {
-      const marker = holdMarkerOf(object.name);
-      if (marker) held.push({ id: marker.id, since: marker.since });
+      const id = heldIdOf(object.name);
+      if (id !== undefined) held.push({ id, since: object.lastModified });
     }
     return held.sort((a, b) => a.since.getTime() - b.since.getTime());
   }
 
   async release(id: string): Promise<void> {
-    const markers = await this.markers(id);
-    if (!markers.length) throw new UnknownSubmissionError(id);
-    for (const marker of markers) await this.delete(marker);
+    const marker = this.location.prefix + heldFileName(id);
+    if (!(await this.exists(marker))) throw new UnknownSubmissionError(id);
+    await this.delete(marker);
   }
 
   private heldPhoto(id: string, marker: string): HeldPhoto {
@@ -136,12 +132,6 @@ export class BucketInbox implements SubmissionInbox {
       },
       release: () => this.delete(marker),
     };
-  }
-
-  /** The keys of the hold markers of photo `id`. */
-  private async markers(id: string): Promise<string[]> {
-    const location = { ...this.location, prefix: this.location.prefix + holdMarkerName(id, '') };
-    return (await listCatalogueObjects(this.client, location)).map((object) => object.key);
   }
 
   private async exists(key: string): Promise<boolean> {

@@ -36,26 +36,15 @@ export function submissionIdOf(name: string): string | undefined {
   return match?.[1];
 }
 
-/** The name a photo has while one command holds it in a folder inbox: never listed as waiting. */
+/**
+ * The name a photo has while one command holds it in a folder inbox, and of the marker beside it in a
+ * bucket inbox: never listed as waiting.
+ */
 export function heldFileName(id: string): string {
   return `${id}.held`;
 }
 
-/** The id of a held photo's name in a folder inbox, or undefined for any other name. */
+/** The id of a held photo's name, or undefined for any other name. */
 export function heldIdOf(name: string): string | undefined {
   return /^([0-9a-f]{32})\.held$/.exec(name)?.[1];
-}
-
-/**
- * The name of a hold's marker beside a photo in a bucket inbox, which has no rename: the command's
- * `token` (when it began, in milliseconds, and a random part) tells one hold from another.
- */
-export function holdMarkerName(id: string, token: string): string {
-  return `${id}.held-${token}`;
-}
-
-/** The id and token of a hold's marker in a bucket inbox, or undefined for any other name. */
-export function holdMarkerOf(name: string): { id: string; token: string; since: Date } | undefined {
-  const match = /^([0-9a-f]{32})\.held-((\d{1,15})-[0-9a-f]{8})$/.exec(name);
-  return match ? { id: match[1]!, token: match[2]!, since: new Date(Number(match[3])) } : undefined;
 }
