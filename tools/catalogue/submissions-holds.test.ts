@@ -6,7 +6,10 @@ import { openInbox } from '../../server/submissions/open-inbox';
 import { newSubmissionId } from '../../server/submissions/pending-photo';
 import { type SubmissionInbox, UnknownSubmissionError } from '../../server/submissions/submission-inbox';
 import { temporaryFolder } from '../../server/testing/test-options';
+import { acceptSubmissions } from './accept-submissions';
 import { poseNumbersIn } from './claim-poses';
+import { openStore } from './open-store';
+import { InterruptedError } from './stop-on-signals';
 import { runTool, toolTestTimeout } from './testing/run-tool';
 import { pointSdkAt, startTestBucket, type TestBucket, testBucketName } from './testing/test-bucket';
 import { writeColouredPhoto } from './testing/test-photos';
@@ -121,6 +124,23 @@ describe('one photo, two moderators at the same moment', { timeout: toolTestTime
       expect(accepted.code).toBe(0);
       expect(poseNumbersIn(await readdir(catalogue))).toEqual([1, 2, 3, 4]);
       expect([await inbox.list(), await inbox.held()]).toEqual([[], []]);
+    },
+  );
+
+  it.each(['folder', 'bucket'] as const)(
+    'in a %s inbox, an accept stopped while it adds puts its photo back among the waiting ones',
+    async (kind) => {
+      const { catalogue, inbox, id } = await setUp(kind);
+      const stopped = new AbortController();
+      stopped.abort(new InterruptedError('SIGINT'));
+
+      await expect(
+        acceptSubmissions(inbox, openStore(catalogue), [id], { signal: stopped.signal }),
+      ).rejects.toBeInstanceOf(InterruptedError);
+
+      expect((await inbox.list()).map((photo) => photo.id)).toEqual([id]);
+      expect(await inbox.held()).toEqual([]);
+      expect(poseNumbersIn(await readdir(catalogue))).toEqual([1, 2, 3]);
     },
   );
 });
