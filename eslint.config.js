@@ -62,6 +62,12 @@ module.exports = tseslint.config(
                 "Its index brings every piece a later chunk takes from it into this file's bundle: import from the piece's own file (@ionic/core/components/ion-…, ionic-start.js).",
               allowTypeImports: true,
             },
+            ...['@ionic/angular/ion-icon', 'ionicons'].map((name) => ({
+              name,
+              message:
+                "ionicons' element brings a Stencil runtime of its own into this file's bundle: draw the icon with app-icon (src/app/icons/).",
+              allowTypeImports: true,
+            })),
           ],
         },
       ],

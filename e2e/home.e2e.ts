@@ -66,13 +66,13 @@ test.describe('home', () => {
   test('the grid and list views switch without changing the ids', async ({ page, server }) => {
     await openGallery(page, server.url);
     const grid = await idsAt(page, 0, 30);
-    await expect(page.locator('page-home ion-icon[name="grid"]')).toHaveClass(/active/);
+    await expect(page.locator('page-home app-icon[name="grid"]')).toHaveClass(/active/);
 
     await page.getByRole('button', { name: 'List view' }).click();
     await expect(page.locator('page-home .list-card').first()).toBeVisible();
     await expect(gridCards(page)).toHaveCount(0);
-    await expect(page.locator('page-home ion-icon[name="list-box"]')).toHaveClass(/active/);
-    await expect(page.locator('page-home ion-icon[name="grid"]')).not.toHaveClass(/active/);
+    await expect(page.locator('page-home app-icon[name="list-box"]')).toHaveClass(/active/);
+    await expect(page.locator('page-home app-icon[name="grid"]')).not.toHaveClass(/active/);
     expect(await firstIds(page, 30)).toEqual(grid);
 
     await page.getByRole('button', { name: 'Grid view' }).click();

@@ -165,9 +165,9 @@ test('the icons are drawn without a DOMParser pass at start', async ({ page, ser
   });
   await openGallery(page, server.url);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-icon')].every((icon) => icon.shadowRoot?.querySelector('svg') !== null),
+    [...document.querySelectorAll('app-icon')].every((icon) => icon.querySelector('svg') !== null),
   );
 
-  expect(await page.locator('ion-icon').count()).toBeGreaterThan(3);
+  expect(await page.locator('app-icon').count()).toBeGreaterThan(3);
   expect(await page.evaluate(() => (window as unknown as { parsed: number }).parsed)).toBe(0);
 });

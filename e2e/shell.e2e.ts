@@ -212,8 +212,8 @@ test.describe('the look', () => {
 
   test('marks the view in force green in the home section header', async ({ page, server }) => {
     await page.goto(server.url);
-    const grid = page.locator('page-home ion-icon[name="grid"]');
-    const list = page.locator('page-home ion-icon[name="list-box"]');
+    const grid = page.locator('page-home app-icon[name="grid"]');
+    const list = page.locator('page-home app-icon[name="list-box"]');
     await expect(grid).toHaveClass(/active/);
     expect(isGreen(await colourOf(grid))).toBe(true);
     expect(isGreen(await colourOf(list))).toBe(false);

@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 
 import { AppRoot } from './app/startup/app-root';
 import { appConfig } from './app/app.config';
+import { inNativeShell } from './app/platform/native-shell';
 import { providePlatform } from './app/platform/provide-platform';
 import { yieldToMain } from './app/scheduling/yield-to-main';
 import { buildMode } from './app/settings/build-mode';
@@ -29,4 +29,4 @@ removeOutlineOnFirstScreen();
 // Inside the Android app the files ship with the APK: a worker could only serve an older
 // version's cache after an update.
 // Registered once the first screen is on show, so that the worker's start never competes with the app's.
-if (buildMode.production && !Capacitor.isNativePlatform()) void firstScreenShown().then(() => registerOfflineCache());
+if (buildMode.production && !inNativeShell()) void firstScreenShown().then(() => registerOfflineCache());

@@ -1,9 +1,9 @@
 import { Component, inject, input, OnDestroy, OnInit, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppIcon } from '../icons/app-icon';
 
 import { AppNavigation } from '../navigation/app-navigation';
 
@@ -14,14 +14,14 @@ import { AppNavigation } from '../navigation/app-navigation';
  */
 @Component({
   selector: 'app-code-trouble',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButton, AppIcon],
   host: { '(document:keydown.escape)': 'closable() && close()' },
   template: `
     <ion-header>
       <ion-toolbar>
         @if (closable()) {
           <ion-button slot="start" fill="clear" aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-round-back" aria-hidden="true" />
+            <app-icon slot="icon-only" name="arrow-round-back" aria-hidden="true" />
           </ion-button>
         }
         <ion-title>{{ title() }}</ion-title>

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
+import { inNativeShell } from './native-shell';
 import { webAdapters } from './web-adapters';
 
 /**
@@ -9,6 +9,6 @@ import { webAdapters } from './web-adapters';
  * only there; the web build uses browser APIs. Called before the app starts.
  */
 export async function providePlatform(): Promise<EnvironmentProviders> {
-  const adapters = Capacitor.isNativePlatform() ? (await import('./native-adapters')).nativeAdapters() : webAdapters();
+  const adapters = inNativeShell() ? (await import('./native-adapters')).nativeAdapters() : webAdapters();
   return makeEnvironmentProviders(adapters);
 }

@@ -10,7 +10,6 @@ import { AppNavigation } from '../navigation/app-navigation';
 import { OverlayLayers } from '../navigation/overlay-layers';
 import { InternetPage } from './internet.page';
 import { closeOpenOverlays } from './open-overlays';
-import { registerIcons } from '../icons/register-icons';
 import { RootScreen } from './root-screen';
 import { StartupController } from './startup-controller';
 import { TabsPage } from './tabs.page';
@@ -59,7 +58,6 @@ export class AppRoot implements OnInit, OnDestroy {
   private rootChanges: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    registerIcons();
     // Listening from the start: a tap on the host page's outline comes the moment it goes.
     inject(OutlineTaps);
     // The root follows start-up's choice whenever it changes: an answer, a connection event.

@@ -7,7 +7,6 @@ import { AppNavigation } from '../navigation/app-navigation';
 import { NewVersionReload } from '../code-loading/new-version-reload';
 import { FakeNewVersionReload } from '../code-loading/new-version-reload.fake';
 import { provideIonic } from '../ionic/provide-ionic';
-import { registerIcons } from '../icons/register-icons';
 import { TabName } from '../navigation/tab-name';
 import { LATER_PAGES, TabsPage } from './tabs.page';
 
@@ -31,7 +30,6 @@ describe('TabsPage', () => {
   }
 
   beforeEach(async () => {
-    registerIcons();
     loads = { favourite: [], upload: [] };
     loadCounts = { favourite: 0, upload: 0 };
     newVersionReload = new FakeNewVersionReload();

@@ -9,11 +9,11 @@ import {
   Type,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { AppIcon } from '../icons/app-icon';
 
 import { HomePage } from '../pages/home/home.page';
 import { ViewerPresenter } from '../pages/viewer/present-viewer';
@@ -54,7 +54,7 @@ export const LATER_PAGES = new InjectionToken<Record<Exclude<TabName, 'poses'>, 
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, CodeTrouble],
+  imports: [IonNav, IonTabBar, IonTabButton, AppIcon, IonLabel, CodeTrouble],
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
 })

@@ -2,16 +2,16 @@ import { DOCUMENT } from '@angular/common';
 import { Component, inject, Renderer2 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppIcon } from '../icons/app-icon';
 
 import { announceOnRender } from '../first-screen/announce-first-screen';
 
 /** Shown when the server has switched the app off. */
 @Component({
   selector: 'page-undermaintance',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppIcon],
   templateUrl: 'undermaintance.page.html',
   styleUrl: 'undermaintance.page.scss',
 })

@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
-import { registerIcons } from '../../icons/register-icons';
 import { FavouritePage } from './favourite.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';
@@ -12,7 +11,6 @@ describe('FavouritePage', () => {
   let fixture: ComponentFixture<FavouritePage>;
 
   beforeEach(() => {
-    registerIcons();
     TestBed.configureTestingModule({ providers: providePlatformFakes() });
     fakes = injectPlatformFakes();
   });

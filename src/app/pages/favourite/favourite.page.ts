@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppIcon } from '../../icons/app-icon';
 
 import { PoseService } from '../../catalogue/pose.service';
 import { FAVOURITE_CARD_LAYOUT, FAVOURITE_CARD_STYLE } from './favourite-card-layout';
@@ -26,7 +26,7 @@ import { VirtualWindow } from '../virtual-window/virtual-window';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonIcon,
+    AppIcon,
     PoseActionBar,
     PoseImage,
     VirtualWindow,

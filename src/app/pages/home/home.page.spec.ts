@@ -6,7 +6,6 @@ import { firstPage } from '../../../shared/pose-lists/paging';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
-import { registerIcons } from '../../icons/register-icons';
 import { ViewerPresenter } from '../viewer/present-viewer';
 import { HomePage } from './home.page';
 
@@ -35,7 +34,6 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
 
   beforeEach(() => {
-    registerIcons();
     modals = [];
     const modalController = {
       create: (options: { component: unknown; componentProps: Record<string, unknown> }) => {
@@ -83,7 +81,7 @@ describe('HomePage', () => {
 
   /** Ionic moves a button's label into its shadow part once hydrated, so find it by its icon. */
   function viewButton(page: HTMLElement, icon: string): Element | null {
-    return page.querySelector(`ion-icon[name="${icon}"]`)?.closest('ion-button') ?? null;
+    return page.querySelector(`app-icon[name="${icon}"]`)?.closest('ion-button') ?? null;
   }
 
   describe('doInfinite', () => {
@@ -205,14 +203,14 @@ describe('HomePage', () => {
       const page = render();
       const gridIds = cardIds(page, '.grid-card');
       expect(gridIds).toEqual(ids);
-      expect(page.querySelector('ion-icon[name="grid"]')?.classList).toContain('active');
+      expect(page.querySelector('app-icon[name="grid"]')?.classList).toContain('active');
 
       press(viewButton(page, 'list-box'));
       expect(fixture.componentInstance.viewType).toBe(1);
       expect(page.querySelector('.grid-card')).toBeNull();
       expect(cardIds(page, '.list-card')).toEqual(ids.slice(0, cardIds(page, '.list-card').length));
-      expect(page.querySelector('ion-icon[name="list-box"]')?.classList).toContain('active');
-      expect(page.querySelector('ion-icon[name="grid"]')?.classList).not.toContain('active');
+      expect(page.querySelector('app-icon[name="list-box"]')?.classList).toContain('active');
+      expect(page.querySelector('app-icon[name="grid"]')?.classList).not.toContain('active');
 
       press(viewButton(page, 'grid'));
       expect(cardIds(page, '.grid-card')).toEqual(gridIds);
@@ -260,12 +258,12 @@ describe('HomePage', () => {
 
       press(first()?.querySelector('[aria-label="Add to favourites"]') ?? null);
       expect(poseService.myfavposes).toEqual([id]);
-      expect(first()?.querySelector('ion-icon[name="heart"]')).not.toBeNull();
+      expect(first()?.querySelector('app-icon[name="heart"]')).not.toBeNull();
       expect(first()?.querySelector('[aria-label="Add to favourites"]')).toBeNull();
 
       press(first()?.querySelector('[aria-label="Remove from favourites"]') ?? null);
       expect(poseService.myfavposes).toEqual([]);
-      expect(first()?.querySelector('ion-icon[name="heart-outline"]')).not.toBeNull();
+      expect(first()?.querySelector('app-icon[name="heart-outline"]')).not.toBeNull();
     });
 
     it('keeps only the cards near the viewport in the page, however long the list', () => {

@@ -12,10 +12,10 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppIcon } from '../../icons/app-icon';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
@@ -83,7 +83,7 @@ interface GalleryPlace {
     IonToolbar,
     IonTitle,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonContent,
     IonSpinner,
     FirstFrame,

@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../icons/app-icon';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { DownloadProgress } from '../../catalogue/downloads';
@@ -25,7 +25,7 @@ export type FavouriteAction = 'toggle' | 'remove';
  */
 @Component({
   selector: 'app-pose-action-bar',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, AppIcon],
   host: {
     class: 'action-bar',
     '[class.viewer-actions]': "look() === 'viewer'",

@@ -1,15 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../icons/app-icon';
 
 import { PoseService } from '../../catalogue/pose.service';
 
 /** The floating share icon at the top right of a page header: it shares the app itself. */
 @Component({
   selector: 'app-share-app-button',
-  imports: [IonIcon],
+  imports: [AppIcon],
   template: `
     <button type="button" class="share-app" aria-label="Share app" (click)="poseService.shareApp()">
-      <ion-icon name="share" aria-hidden="true" />
+      <app-icon name="share" aria-hidden="true" />
     </button>
   `,
   styles: `

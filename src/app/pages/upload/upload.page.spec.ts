@@ -7,7 +7,6 @@ import { InboxRefusal, PhotoRefusedError } from '../../platform/photo-inbox/phot
 import { UnavailableError } from '../../platform/unavailable-error';
 import { FAKE_WEB_VIEW_PREFIX } from '../../platform/web-view-path/web-view-path.fake';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
-import { registerIcons } from '../../icons/register-icons';
 import { CONNECTION_LOST_SENTENCE, NOT_SENT_TITLE } from './refusal-sentences';
 import { UploadPage } from './upload.page';
 
@@ -39,7 +38,6 @@ describe('UploadPage', () => {
   let page: UploadPage;
 
   beforeEach(() => {
-    registerIcons();
     actionSheets = new RecordingActionSheets();
     TestBed.configureTestingModule({
       providers: [...providePlatformFakes(), { provide: ActionSheetController, useValue: actionSheets }],

@@ -15,7 +15,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,6 +22,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController } from '@ionic/angular';
+import { AppIcon } from '../../icons/app-icon';
 
 import { Alerts } from '../../platform/alerts/alerts';
 import { AppConsole } from '../../platform/app-console/app-console';
@@ -58,7 +58,7 @@ import { focusControl } from '../viewer/focus-round';
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    AppIcon,
     IonButton,
     IonSpinner,
   ],

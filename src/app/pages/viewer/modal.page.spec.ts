@@ -5,7 +5,6 @@ import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
-import { registerIcons } from '../../icons/register-icons';
 import { ModalPage } from './modal.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';
@@ -24,7 +23,6 @@ describe('ModalPage', () => {
   let fixture: ComponentFixture<ModalPage>;
 
   beforeEach(() => {
-    registerIcons();
     dismissals = 0;
     const viewController = {
       dismiss: () => {
@@ -59,14 +57,14 @@ describe('ModalPage', () => {
   }
 
   function heart(page: HTMLElement): string | null {
-    const icons = [...page.querySelectorAll('ion-footer ion-icon')].map((icon) => icon.getAttribute('name'));
+    const icons = [...page.querySelectorAll('ion-footer app-icon')].map((icon) => icon.getAttribute('name'));
     const hearts = icons.filter((name) => name === 'heart' || name === 'heart-outline');
     expect(hearts).toHaveLength(1);
     return hearts[0];
   }
 
   function press(page: HTMLElement, icon: string): void {
-    const button = page.querySelector(`ion-icon[name="${icon}"]`)?.closest('ion-button') as HTMLElement | null;
+    const button = page.querySelector(`app-icon[name="${icon}"]`)?.closest('ion-button') as HTMLElement | null;
     if (button === null) throw new Error(`No button with the icon ${icon}`);
     button.click();
     fixture.detectChanges();

@@ -16,11 +16,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
+import { AppIcon } from '../../icons/app-icon';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
@@ -54,7 +54,7 @@ const MAX_ZOOM = 3;
   // The slider creates the slides itself; they carry no Angular style scope.
   encapsulation: ViewEncapsulation.None,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, PoseActionBar],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, AppIcon, IonTitle, IonContent, IonFooter, PoseActionBar],
   host: { '(document:keydown)': 'keyPressed($event)' },
 })
 export class ModalPage implements OnInit, AfterViewInit, OnDestroy {
