@@ -10,7 +10,14 @@ import {
   watchFirstPicturesOf,
   type FirstPictures,
 } from './support/first-images';
-import { firstScreenBoxes, floorPath, oldFloorPath, wwwWithFloorPage } from './support/floor-page';
+import {
+  firstScreenBoxes,
+  floorPath,
+  floorWorkerPath,
+  floorWorkerScope,
+  oldFloorPath,
+  wwwWithFloorPage,
+} from './support/floor-page';
 import { coldHandOver, HAND_OVER_CONDITIONS, type HandOver } from './support/hand-over';
 import { newPhoneContext, newPhonePage } from './support/phone-browser';
 import { ensureProductionBuild, wwwDir } from './support/production-build';
@@ -83,6 +90,29 @@ async function measuredLoad(page: Page, url: string): Promise<Load> {
   return { ...pictures, ...paints, controlled };
 }
 
+/** How a page's warm loads are answered: by the app's offline cache, by the floor's own worker, or by the HTTP cache alone. */
+type WarmPath = 'app worker' | 'floor worker' | 'http cache';
+
+/**
+ * Once the floor's cold load has been measured, gives it its worker, and waits until that worker
+ * controls the page: the floor page itself stays without a script.
+ */
+async function floorWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ script, scope, timeout }) => {
+      await navigator.serviceWorker.register(script, { scope });
+      await Promise.race([
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          else navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+        }),
+        new Promise<void>((resolve) => setTimeout(resolve, timeout)),
+      ]);
+    },
+    { script: floorWorkerPath, scope: floorWorkerScope, timeout: controlTimeoutMs },
+  );
+}
+
 /** Waits until the page's offline-cache worker is active, so that the next load is answered by it. */
 async function offlineCacheActive(page: Page): Promise<void> {
   await page.evaluate(
@@ -97,10 +127,10 @@ async function offlineCacheActive(page: Page): Promise<void> {
 
 /**
  * One cold load in a fresh context (empty cache, no service worker), then two warm loads in the same
- * context: the first once the cold one has settled and (on the app) the offline-cache worker is active,
- * the second once that one has settled. Each from navigation start to the first pictures decoded.
+ * context: the first once the cold one has settled and the worker that answers warm loads (if any) is
+ * active, the second once that one has settled. Each from navigation start to the first pictures decoded.
  */
-async function loadTimes(browser: Browser, url: string, hasOfflineCache: boolean): Promise<LoadTimes> {
+async function loadTimes(browser: Browser, url: string, warmPath: WarmPath): Promise<LoadTimes> {
   const context = await newPhoneContext(browser);
   try {
     const page = await newPhonePage(context);
@@ -108,7 +138,8 @@ async function loadTimes(browser: Browser, url: string, hasOfflineCache: boolean
     const cold = await measuredLoad(page, url);
     const coldMilestones = await page.evaluate(milestones);
     await page.waitForLoadState('networkidle');
-    if (hasOfflineCache) await offlineCacheActive(page);
+    if (warmPath === 'app worker') await offlineCacheActive(page);
+    if (warmPath === 'floor worker') await floorWorkerInControl(page);
     const warmFirst = await measuredLoad(page, url);
     await page.waitForLoadState('networkidle');
     const warmLater = await measuredLoad(page, url);
@@ -127,6 +158,8 @@ const medianOf = (loads: LoadTimes[], phase: Phase, figure: Figure) => median(lo
 interface PageUrls {
   app: string;
   floor: string;
+  /** The floor page again, its warm loads answered by a worker of its own. */
+  floorWithWorker: string;
   oldFloor?: string;
   baseline?: string;
 }
@@ -134,23 +167,26 @@ interface PageUrls {
 interface Loads {
   app: LoadTimes[];
   floor: LoadTimes[];
+  floorWithWorker: LoadTimes[];
   oldFloor: LoadTimes[];
   baseline: LoadTimes[];
 }
 
 /** `runs` cold and warm loads of each page. */
 async function measureLoads(browser: Browser, pages: PageUrls): Promise<Loads> {
-  const loads: Loads = { app: [], floor: [], oldFloor: [], baseline: [] };
+  const loads: Loads = { app: [], floor: [], floorWithWorker: [], oldFloor: [], baseline: [] };
   // One unmeasured load of each warms the servers (JIT, file cache) before anything counts.
-  await loadTimes(browser, pages.app, true);
-  if (pages.baseline) await loadTimes(browser, pages.baseline, true);
-  await loadTimes(browser, pages.floor, false);
+  await loadTimes(browser, pages.app, 'app worker');
+  if (pages.baseline) await loadTimes(browser, pages.baseline, 'app worker');
+  await loadTimes(browser, pages.floor, 'http cache');
+  await loadTimes(browser, pages.floorWithWorker, 'floor worker');
   // Alternating, so that any drift of the machine touches all alike.
   for (let run = 0; run < runs; run++) {
-    loads.app.push(await loadTimes(browser, pages.app, true));
-    if (pages.baseline) loads.baseline.push(await loadTimes(browser, pages.baseline, true));
-    loads.floor.push(await loadTimes(browser, pages.floor, false));
-    if (pages.oldFloor) loads.oldFloor.push(await loadTimes(browser, pages.oldFloor, false));
+    loads.app.push(await loadTimes(browser, pages.app, 'app worker'));
+    if (pages.baseline) loads.baseline.push(await loadTimes(browser, pages.baseline, 'app worker'));
+    loads.floor.push(await loadTimes(browser, pages.floor, 'http cache'));
+    loads.floorWithWorker.push(await loadTimes(browser, pages.floorWithWorker, 'floor worker'));
+    if (pages.oldFloor) loads.oldFloor.push(await loadTimes(browser, pages.oldFloor, 'http cache'));
   }
   return loads;
 }
@@ -186,6 +222,7 @@ async function measurePages(
     const pages: PageUrls = {
       app: `${origin}/`,
       floor: `${origin}${floorPath}`,
+      floorWithWorker: `${origin}${floorPath}`,
       ...(withOldFloor ? { oldFloor: `${origin}${oldFloorPath}` } : {}),
       ...(baselineServer ? { baseline: `${baselineServer.origin}/` } : {}),
     };
@@ -288,7 +325,7 @@ function reportStartup(
   { loads, handOvers }: { loads: Loads; handOvers: HandOvers },
   conditions: AppSession['conditions'],
 ): void {
-  const { app, floor, oldFloor, baseline } = loads;
+  const { app, floor, floorWithWorker, oldFloor, baseline } = loads;
   const ratio = (phase: Phase, figure: Figure) => medianOf(app, phase, figure) / medianOf(floor, phase, figure);
   const pairedRatio = median(app.map((load, run) => load.cold.allMs / floor[run]!.cold.allMs));
   const controlled = (phase: Phase) => app.filter((load) => load[phase].controlled).length;
@@ -333,6 +370,7 @@ function reportStartup(
       ...pair('first contentful paint, cold', 'cold', 'firstContentfulPaintMs'),
       ...pair(`${pictures}, first warm load`, 'warmFirst', 'allMs'),
       ...pair(`${pictures}, later warm load`, 'warmLater', 'allMs', 1.15),
+      ...workerFloorRows(app, floorWithWorker, pictures),
       ...(oldFloor.length
         ? [
             {
@@ -402,6 +440,15 @@ function reportStartup(
           ),
         ]),
       ),
+      floorWithWorker: Object.fromEntries(
+        (['warmFirst', 'warmLater'] as const).map((phase) => [
+          phase,
+          {
+            floorMs: rounded(medianOf(floorWithWorker, phase, 'allMs')),
+            ratio: rounded(medianOf(app, phase, 'allMs') / medianOf(floorWithWorker, phase, 'allMs'), 3),
+          },
+        ]),
+      ),
       coldPairedRatio: rounded(pairedRatio, 3),
       handOver: Object.fromEntries(
         HAND_OVER_CONDITIONS.map((condition, index) => [
@@ -434,6 +481,34 @@ const milestoneNames = [
   'firstImageRequestedMs',
   'scriptsDoneMs',
 ] as const;
+
+/**
+ * The floor whose warm loads come through a worker of its own, as the app's come through its
+ * offline cache: what any page that works offline pays for its worker, beside the app's ratio to it.
+ */
+function workerFloorRows(app: LoadTimes[], floorWithWorker: LoadTimes[], pictures: string): ReportRow[] {
+  const phases: [string, Phase][] = [
+    ['first warm load', 'warmFirst'],
+    ['later warm load', 'warmLater'],
+  ];
+  const controlled = (phase: Phase) => floorWithWorker.filter((load) => load[phase].controlled).length;
+  return [
+    ...phases.flatMap(([label, phase]) => {
+      const floorMs = medianOf(floorWithWorker, phase, 'allMs');
+      return [
+        { figure: `floor with a worker of its own: ${pictures}, ${label}`, value: rounded(floorMs), unit: 'ms' },
+        {
+          figure: `app / floor with a worker of its own: ${label}`,
+          value: rounded(medianOf(app, phase, 'allMs') / floorMs, 2),
+        },
+      ];
+    }),
+    {
+      figure: 'floor with a worker of its own: warm loads it answered (first, later)',
+      value: `${controlled('warmFirst')}, ${controlled('warmLater')} of ${floorWithWorker.length}`,
+    },
+  ];
+}
 
 /** Milestones the baseline is compared on, beside this build. */
 const baselineMilestones: [string, Phase, Figure][] = [

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { OUTLINE_PICTURES_WAIT_MS } from '../src/early-start-script/app-may-start';
-import { PICTURES_IN_FLIGHT } from '../src/early-start-script/draw-outline';
+import { PICTURES_IN_FLIGHT } from '../src/early-start-script/pictures-in-flight';
 import { gridCards, openGallery } from './support/app';
 import { expect, test } from './support/server';
 

@@ -18,6 +18,31 @@ export const floorPath = '/floor.html';
  */
 export const oldFloorPath = '/floor-all.html';
 
+/** The floor's own offline cache: a worker that answers what it has kept, as the app's does (see `floorWorker`). */
+export const floorWorkerPath = '/floor-worker.js';
+/** The pages the floor's worker answers: the floor pages and nothing of the app's. */
+export const floorWorkerScope = '/floor';
+
+/**
+ * The floor's worker, as plain as an offline cache can be: every GET of the floor's own origin
+ * answered from its cache when it is there, else from the network and kept. On a warm load the
+ * app's pictures come through its worker; a floor warm from the browser's HTTP cache alone would
+ * not pay what any page that works offline pays, so the floor is measured both ways.
+ */
+const floorWorker = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET' || new URL(event.request.url).origin !== location.origin) return;
+  event.respondWith(caches.open('floor').then(async (cache) => {
+    const kept = await cache.match(event.request);
+    if (kept) return kept;
+    const answer = await fetch(event.request);
+    if (answer.status === 200) event.waitUntil(cache.put(event.request, answer.clone()));
+    return answer;
+  }));
+});
+`;
+
 /** The phone's viewport the benchmarks load the pages in (Playwright's Pixel 7). */
 const viewport = { width: 412, height: 839 };
 /** The host page's outline: its strip and grid boxes, and where they lie (its own style rules). */
@@ -127,12 +152,13 @@ ${grid}
  * A copy of the built app with the floor page beside it: plain HTML holding the image addresses of
  * the pictures the first screen shows, laid out the same, written with the same image attributes,
  * and no script at all. Served by the same server as the app, it is the fastest any page could show
- * those pictures. The old floor (the whole first page) is written beside it, for comparison.
+ * those pictures. The old floor (the whole first page) and the floor's worker are written beside it.
  */
 export function wwwWithFloorPage(wwwDir: string, totalRecord: number): { folder: string; remove(): void } {
   const folder = mkdtempSync(join(tmpdir(), 'lumetta-www-'));
   cpSync(wwwDir, folder, { recursive: true });
   writeFileSync(join(folder, floorPath.slice(1)), floorHtml(totalRecord));
   writeFileSync(join(folder, oldFloorPath.slice(1)), oldFloorHtml(totalRecord));
+  writeFileSync(join(folder, floorWorkerPath.slice(1)), floorWorker);
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }

@@ -1,4 +1,5 @@
-import { drawOutline, PICTURES_IN_FLIGHT } from './draw-outline';
+import { drawOutline } from './draw-outline';
+import { PICTURES_IN_FLIGHT } from './pictures-in-flight';
 import { OUTLINE_WITH_PICTURES } from '../shared/hand-off/outline-parts';
 
 const lists = { latestPoses: [120, 101, 110, 105], poseData: [3, 1, 8, 2, 7, 4, 6, 5] };
@@ -33,7 +34,7 @@ describe('drawOutline', () => {
     vi.stubGlobal('innerWidth', 412);
     vi.stubGlobal('innerHeight', 540);
     page = outlinePage();
-    Object.defineProperty(page, 'defaultView', { value: window });
+    Object.defineProperty(page, 'defaultView', { value: window, configurable: true });
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -58,6 +59,29 @@ describe('drawOutline', () => {
         .slice(PICTURES_IN_FLIGHT)
         .map((image) => image.getAttribute('src')),
     ).toEqual(['/poses/lumetta-1.webp?avoidCache=1', '/poses/lumetta-8.webp?avoidCache=2']);
+  });
+
+  it('asks for every picture at once when the offline cache answers the page', () => {
+    const answeredByTheCache = { innerWidth: 412, innerHeight: 540, location: window.location };
+    Object.defineProperty(answeredByTheCache, 'navigator', { value: { serviceWorker: { controller: {} } } });
+    Object.defineProperty(page, 'defaultView', { value: answeredByTheCache });
+    void drawOutline('/poses/', lists, page);
+
+    // Every box holds its picture before any has arrived (in the page's order: the strip, then the grid).
+    expect(pictures(page).map((image) => image.getAttribute('src'))).toEqual([
+      '/poses/lumetta-120.webp?avoidCache=0',
+      '/poses/lumetta-101.webp?avoidCache=1',
+      '/poses/lumetta-110.webp?avoidCache=2',
+      '/poses/lumetta-105.webp?avoidCache=3',
+      '/poses/lumetta-3.webp?avoidCache=0',
+      '/poses/lumetta-1.webp?avoidCache=1',
+      '/poses/lumetta-8.webp?avoidCache=2',
+      '/poses/lumetta-2.webp?avoidCache=3',
+      '/poses/lumetta-7.webp?avoidCache=4',
+      '/poses/lumetta-4.webp?avoidCache=5',
+      '/poses/lumetta-6.webp?avoidCache=6',
+      '/poses/lumetta-5.webp?avoidCache=7',
+    ]);
   });
 
   it('writes each picture as the gallery does, so that the app finds the same request', () => {

@@ -8,13 +8,7 @@ import {
   OUTLINE_STRIP_BOX,
   OUTLINE_WITH_PICTURES,
 } from '../shared/hand-off/outline-parts';
-
-/**
- * Pictures the outline has on their way at once. A browser opens six connections to a host over
- * HTTP/1.1 and a picture holds one until it has arrived: two are left for the app's code, so a slow
- * image host can't make a tap wait behind the outline's pictures.
- */
-export const PICTURES_IN_FLIGHT = 4;
+import { picturesInFlight, PICTURES_IN_FLIGHT } from './pictures-in-flight';
 
 /** One picture as the gallery writes it: `sizes` and CORS mode before the address, so the request is the same. */
 function drawPicture(
@@ -90,8 +84,9 @@ function onScreen(box: Element): boolean {
 /**
  * Fills the outline's strip and grid boxes with the first pictures, in the order the app will show
  * them. The boxes within the screen are asked for first, the strip's before the grid's; the rest
- * (the strip's last box, the rows below the fold) follow as connections come free; what becomes of
- * each is noted in `outcomes`.
+ * (the strip's last box, the rows below the fold) follow as connections come free, when the
+ * pictures share them with the app's code (`picturesInFlight`); what becomes of each is noted in
+ * `outcomes`.
  */
 export function drawOutline(
   base: string,
@@ -134,7 +129,8 @@ export function drawOutline(
   function next(): void {
     pictures.shift()?.();
   }
-  for (let started = 0; started < PICTURES_IN_FLIGHT; started++) next();
+  const inFlight = page.defaultView === null ? PICTURES_IN_FLIGHT : picturesInFlight(base, page.defaultView);
+  for (let started = 0; started < inFlight && pictures.length > 0; started++) next();
   outline.classList.add(OUTLINE_WITH_PICTURES);
   return { arrived: arrivals.finished, shown: showings.finished };
 }
