@@ -2,8 +2,8 @@
  * The arenas glibc's allocator may keep in a server process. By default it gives every thread that
  * allocates while another holds an arena one of its own, up to eight per core, and keeps each at the
  * size it once reached. libvips decodes an uploaded photo on several threads, so a process's first
- * burst of uploads grows a dozen arenas at once and keeps them: +60 to +86 MB where two arenas rise
- * by under 50 MB and later bursts by 13 to 25 MB, with no loss of speed measured (bench:submissions).
+ * burst of uploads grows a dozen arenas at once and keeps them: +61 to +86 MB where two arenas rise
+ * by 25 to 54 MB and later bursts by 12 to 28 MB, with no loss of speed measured (bench:submissions).
  * The setting is read only as a process starts, so it goes into the environment of whatever starts
  * the server: the npm scripts set the same value in package.json. One set already is left as it is.
  */
