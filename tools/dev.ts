@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { withServerAllocator } from '../server/allocator-env';
 import { ConfigError, defaultOptions, loadConfig } from '../server/config';
 import { signalGroup } from './process/process-group';
 import { exitOnFailure } from './start/command-failure';
@@ -93,7 +94,7 @@ async function dev(): Promise<void> {
   // The children are out of the terminal's reach, so a closed terminal (SIGHUP) must stop them here too.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
   const serverArgs = ['--import', 'tsx', join(root, 'tools/dev/embedded-server.ts'), ...argv];
-  const server = startChild('the server', serverArgs, { pipeOutput: true });
+  const server = startChild('the server', serverArgs, { env: withServerAllocator(process.env), pipeOutput: true });
   const origin = await serverOrigin(server);
   if (stopping) return;
   startChild('the dev server', [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'serve', '--port', devPort], {

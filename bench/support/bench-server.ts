@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
+import { withServerAllocator } from '../../server/allocator-env';
 import { defaultOptions } from '../../server/config';
 import type { ServerOptions } from '../../server/server-options';
 import { projectRoot } from './project-root';
@@ -29,7 +30,7 @@ export async function startBenchServer(overrides: Partial<ServerOptions>): Promi
   const child = spawn(
     process.execPath,
     [join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), join(__dirname, 'serve-app.ts'), JSON.stringify(options)],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: withServerAllocator(process.env) },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const origin = await new Promise<string>((resolve, reject) => {

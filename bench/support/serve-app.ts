@@ -1,6 +1,7 @@
 import { build } from '../../server/app';
 import { ownOrigin } from '../../server/http/own-origin';
 import type { ServerOptions } from '../../server/server-options';
+import { collectYoungOnMainThread } from '../../server/young-collection';
 
 /**
  * Child-process entry of the bench server: builds the app with the options passed as JSON, listens on
@@ -9,6 +10,8 @@ import type { ServerOptions } from '../../server/server-options';
  */
 async function main(): Promise<void> {
   const options = JSON.parse(process.argv[2] ?? '{}') as ServerOptions;
+  // As the server's own commands do, so that the benchmarks measure the server as it runs.
+  collectYoungOnMainThread();
   const app = await build(options);
   await app.listen({ host: options.host, port: options.port });
   process.on('SIGTERM', () => {

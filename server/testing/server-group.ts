@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { resolve } from 'node:path';
+import { withServerAllocator } from '../allocator-env';
 
 const root = resolve(__dirname, '../..');
 
@@ -26,7 +27,7 @@ function signal(pid: number, name: NodeJS.Signals): void {
 export async function startServerGroup(flags: string[], env: NodeJS.ProcessEnv = {}): Promise<ServerGroup> {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'tools/serve.ts'), ...flags], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: withServerAllocator({ ...process.env, ...env }),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
+import { withServerAllocator } from '../../server/allocator-env';
 import { endOnAbort } from './end-on-abort';
 
 const root = resolve(__dirname, '../..');
@@ -59,7 +60,12 @@ export async function startReplica({
   const child = spawn(
     process.execPath,
     ['--import', loader, resolve(root, 'tools/serve.ts'), '--port', String(port), ...flags],
-    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    {
+      cwd: root,
+      env: withServerAllocator({ ...process.env, ...env }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
   );
   endOnAbort(child, signal);
   const exited = once(child, 'exit');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from '../../server/app';
 import { ownOrigin } from '../../server/http/own-origin';
+import { collectYoungOnMainThread } from '../../server/young-collection';
 import type { ServerOptions } from '../../server/server-options';
 
 /**
@@ -17,6 +18,7 @@ export async function serveUntilStopped(options: ServerOptions): Promise<Fastify
       if (error.code !== 'EPIPE') throw error;
     });
   }
+  collectYoungOnMainThread();
   const app = await build(options);
   await app.listen({ host: options.host, port: options.port });
   let closing = false;
