@@ -5,6 +5,7 @@ import { get, type IncomingMessage } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { withServerAllocator } from '../server/allocator-env';
 import { bucketClient } from '../server/catalogue/bucket-location';
 import { type ObjectStoreChild, startObjectStoreChild } from '../tools/testing/object-store-child';
 import { webpContainer } from '../server/testing/webp-bytes';
@@ -76,7 +77,7 @@ async function startServer(folder: string, flags: string[]): Promise<ServerProce
       `--token=${defaultSettings.appToken}`,
       ...flags,
     ],
-    { cwd: projectRoot, env: { ...process.env, ...objectStoreCredentials } },
+    { cwd: projectRoot, env: withServerAllocator({ ...process.env, ...objectStoreCredentials }) },
   );
 }
 
