@@ -15,6 +15,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 /** How near the end, as a share of the scroll area's height, the trigger asks for more. */
 const NEAR_END_SHARE = 0.15;
 
+/** What a report of the end answers; see `EndlessScroll.onEntries`. */
+type Reading = 'a move' | 'after a load' | 'after a scroll';
+
 /** The trigger as its paging handler sees it: told through `complete` that the load is over. */
 export interface EndlessScrollTrigger {
   complete(): Promise<void>;
@@ -31,6 +34,8 @@ export interface EndlessScrollEvent {
  * load is complete, showing a spinner meanwhile. Still near the end after a load (a block that added
  * nothing), it asks again at the user's next scroll, not at once, so that an exhausted list isn't
  * asked over and over.
+ *
+ * Each ask is also an `endreached` event in the page, bubbling from the trigger.
  *
  * It watches the end with an IntersectionObserver, which the browser answers off the scroll's path:
  * nothing of it runs, and nothing is measured, while the user scrolls far from the end.
@@ -69,8 +74,8 @@ export class EndlessScroll implements EndlessScrollTrigger {
   private readonly content = inject(IonContent);
   private observer: IntersectionObserver | null = null;
   private scroller: HTMLElement | null = null;
-  /** Whether the next report of the end is the one after a load, rather than a scroll into reach. */
-  private recheck = false;
+  /** What the next report of the end answers: a move into or out of reach, or a look again. */
+  private reading: Reading = 'a move';
   /** Whether the next scroll should ask again: the end stayed in reach after a load. */
   private askOnScroll = false;
   private watching = false;
@@ -92,14 +97,20 @@ export class EndlessScroll implements EndlessScrollTrigger {
   async complete(): Promise<void> {
     if (!this.loading()) return;
     this.loading.set(false);
-    // Whether the block took the end out of reach shows only once it has been laid out: observed
-    // afresh, the end is reported once more after the next layout (see `onEntries`).
-    this.recheck = true;
+    // Whether the block took the end out of reach shows only once it has been laid out.
+    this.lookAgain('after a load');
+  }
+
+  /** Has the end reported afresh after the next layout, read as `reading` says (see `onEntries`). */
+  private lookAgain(reading: Reading): void {
+    this.reading = reading;
     this.observer?.unobserve(this.host.nativeElement);
     this.observer?.observe(this.host.nativeElement);
   }
 
   private async watch(): Promise<void> {
+    // Every browser the app runs in has it; a document without it (a test's) gets a trigger that never asks.
+    if (typeof IntersectionObserver === 'undefined') return;
     const scroller = await this.content.getScrollElement();
     if (this.destroyed) return;
     this.scroller = scroller;
@@ -114,25 +125,28 @@ export class EndlessScroll implements EndlessScrollTrigger {
   private onEntries(entries: readonly IntersectionObserverEntry[]): void {
     const entry = entries[entries.length - 1];
     if (entry === undefined) return;
-    const recheck = this.recheck;
-    this.recheck = false;
+    const reading = this.reading;
+    this.reading = 'a move';
     if (!entry.isIntersecting) this.askOnScroll = false;
     // Still in reach after a load (a block that added nothing, or too little to fill the screen):
-    // asked again at the user's next scroll, as a list that has run out would otherwise be asked
-    // without end.
-    else if (recheck) this.askOnScroll = true;
+    // asked again at the user's next scroll if the end is still in reach then, as a list that has
+    // run out would otherwise be asked without end.
+    else if (reading === 'after a load') this.askOnScroll = true;
     else this.ask();
   }
 
   private readonly onScroll = (): void => {
     if (!this.askOnScroll) return;
     this.askOnScroll = false;
-    this.ask();
+    // The scroll may as well have taken the end away: where it is shows after the next layout.
+    this.lookAgain('after a scroll');
   };
 
   private ask(): void {
     if (this.loading()) return;
     this.loading.set(true);
+    // Also said in the page, as a framework's own trigger does, for whatever watches the page rather than this component.
+    this.host.nativeElement.dispatchEvent(new Event('endreached', { bubbles: true }));
     this.endReached.emit({ target: this });
   }
 }
