@@ -33,7 +33,7 @@ test.describe('home', () => {
 
       const height = (await scrollState(page)).max;
       // Each request of the endless scroll for more, as the list's end comes near.
-      const endReached = await countDocumentEvents(page, 'ionInfinite');
+      const endReached = await countDocumentEvents(page, 'endreached');
       for (let event = 0; event < 3; event += 1) {
         await scrollHomeTo(page, 0);
         await scrollHomeToEnd(page);

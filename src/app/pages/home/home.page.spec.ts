@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { firstPage } from '../../../shared/pose-lists/paging';
@@ -7,6 +7,7 @@ import { PoseService } from '../../catalogue/pose.service';
 import { injectPlatformFakes, PlatformFakes, providePlatformFakes } from '../../platform/testing/platform-fakes';
 import { settle } from '../../platform/testing/settle';
 import { ViewerPresenter } from '../viewer/present-viewer';
+import { EndlessScrollEvent } from './endless-scroll';
 import { HomePage } from './home.page';
 
 const IMAGE_BASE = 'https://img.example/poses/';
@@ -16,7 +17,7 @@ function range(first: number, last: number): PoseId[] {
 }
 
 /** A paging event whose trigger records how often it was told the load is complete. */
-function pagingEvent(): { event: InfiniteScrollCustomEvent; completions: () => number } {
+function pagingEvent(): { event: EndlessScrollEvent; completions: () => number } {
   let completions = 0;
   const target = {
     complete: () => {
@@ -24,7 +25,7 @@ function pagingEvent(): { event: InfiniteScrollCustomEvent; completions: () => n
       return Promise.resolve();
     },
   };
-  return { event: { target } as unknown as InfiniteScrollCustomEvent, completions: () => completions };
+  return { event: { target }, completions: () => completions };
 }
 
 describe('HomePage', () => {

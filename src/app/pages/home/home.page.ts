@@ -2,11 +2,11 @@ import {
   afterNextRender,
   ChangeDetectorRef,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   inject,
   Injector,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,8 +23,6 @@ import { PlatformReady } from '../../platform/platform-ready/platform-ready';
 import { CheckRetries } from '../../check-retry/check-retries';
 import { CheckTroubleNotice } from '../../check-retry/check-trouble-notice';
 import { CodeTrouble } from '../../code-loading/code-trouble';
-import { AppConsole } from '../../platform/app-console/app-console';
-import { defineInfiniteScroll } from '../../ionic/infinite-scroll-element';
 import { whenIdle } from '../../scheduling/when-idle';
 import { ReloadPlace } from '../../code-loading/reload-place';
 import { WaitingScreen } from '../../first-screen/announce-first-screen';
@@ -37,7 +35,7 @@ import { ViewerPresenter } from '../viewer/present-viewer';
 import { ViewerOpening } from '../viewer-opening/viewer-opening';
 import { RovingGrid } from '../roving-grid/roving-grid';
 import { VirtualWindow } from '../virtual-window/virtual-window';
-import { afterFrames } from '../after-frames';
+import { EndlessScroll, EndlessScrollEvent } from './endless-scroll';
 import { FirstFrame } from './first-frame';
 import {
   EAGER_GRID_CARDS,
@@ -51,9 +49,6 @@ import {
 import { GRID_IMAGE_SIZES, STRIP_IMAGE_SIZES } from '../../../shared/gallery/image-sizes';
 import { PoseImage } from './pose-image';
 import { GRID_VIEW, LIST_VIEW } from './view-type';
-
-/** How many frames the endless scroll's element may take to be drawn once defined, before it is told anyway. */
-const MAX_FRAMES_TO_HYDRATE = 60;
 
 /** How long the scroll back to the top takes. */
 const SCROLL_TO_TOP_MS = 300;
@@ -94,10 +89,9 @@ interface GalleryPlace {
     RovingGrid,
     CheckTroubleNotice,
     CodeTrouble,
+    EndlessScroll,
     WaitingScreen,
   ],
-  // The endless scroll is Ionic's element itself, defined once its code has come after the first screen.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
   /** `GRID_VIEW` or `LIST_VIEW`; the grid shows for any value but the list's. */
@@ -131,6 +125,11 @@ export class HomePage {
   protected stripPictures = false;
   /** How the version check fares: once the server has refused it, nothing is on its way and the spinner goes. */
   protected readonly checkTrouble = inject(CheckRetries).trouble;
+  /**
+   * Whether the endless scroll watches for the end yet: only once the first screen is up and the
+   * browser idle, since the gallery's first page is screens away from its end.
+   */
+  protected readonly endlessScrollActive = signal(false);
 
   private readonly viewer = inject(ViewerPresenter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -152,7 +151,6 @@ export class HomePage {
   protected readonly viewerRetrying = this.opening.retrying;
   private readonly poseGrid = viewChild('poseGrid', { read: RovingGrid });
   private readonly destroyRef = inject(DestroyRef);
-  private readonly appConsole = inject(AppConsole);
   private readonly injector = inject(Injector);
   private readonly changeDetector = inject(ChangeDetectorRef);
   /** The gallery's scroller, once the gallery shows. */
@@ -177,11 +175,7 @@ export class HomePage {
     this.destroyRef.onDestroy(stopPoseTaps);
     // After the first screen, which it would only slow down.
     const platformReady = inject(PlatformReady);
-    void firstScreenShown().then(() =>
-      whenIdle(
-        () => void defineInfiniteScroll((error) => this.appConsole.log(error)).then(() => this.lookAgainForTheEnd()),
-      ),
-    );
+    void firstScreenShown().then(() => whenIdle(() => this.endlessScrollActive.set(true)));
     void firstScreenShown()
       .then(() => platformReady.ready())
       .then(
@@ -196,9 +190,9 @@ export class HomePage {
   }
 
   /** Appends the next block of ids to All Poses, in one go: the busy flag never shows. */
-  doInfinite(event: Event): void {
+  doInfinite(event: EndlessScrollEvent): void {
     this.tempData = this.poseService.appendNextBlock();
-    void (event.target as HTMLIonInfiniteScrollElement).complete();
+    void event.target.complete();
   }
 
   /**
@@ -232,26 +226,6 @@ export class HomePage {
   private cardSelector(list: PoseId[], position: number): string {
     const strip = list === this.poseService.latestPoses;
     return `${strip ? '.strip-thumb' : '.pose-card'}[data-position="${position}"]`;
-  }
-
-  /**
-   * Ionic's endless scroll looks at the scroll position only when the content scrolls: defined after a
-   * scroll to the end, it would wait for the next scroll to ask for more. Told once that it scrolled, it
-   * asks at once.
-   */
-  private async lookAgainForTheEnd(): Promise<void> {
-    const endless = this.host.nativeElement.querySelector<HTMLElement>('ion-infinite-scroll');
-    // Still on the spinner: the gallery's endless scroll will come defined, at the top of the list.
-    if (endless === null) return;
-    const scroller = await this.content().getScrollElement();
-    // The element listens once it has been drawn (Ionic marks it hydrated); told a frame after that.
-    const tell = (framesLeft: number): void =>
-      afterFrames(1, () => {
-        if (endless.classList.contains('hydrated') || framesLeft === 0) {
-          afterFrames(1, () => scroller.dispatchEvent(new Event('scroll')));
-        } else tell(framesLeft - 1);
-      });
-    tell(MAX_FRAMES_TO_HYDRATE);
   }
 
   /** The gallery's first frame: the rest of the pictures, and the viewer a while later. */

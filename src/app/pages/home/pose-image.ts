@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, input } from '@angular/core';
 
 import { PoseId } from '../../../shared/version-check/app-info';
 import { PoseService } from '../../catalogue/pose.service';
@@ -34,8 +34,6 @@ import { COLUMN_IMAGE_SIZES } from '../../../shared/gallery/image-sizes';
         [attr.sizes]="sizes()"
         [alt]="'Pose ' + id()"
         [src]="address"
-        (load)="loaded(address)"
-        (error)="loadFailed(address)"
       />
     } @else {
       <img class="pose-placeholder" [src]="placeholder" [alt]="'Pose ' + id()" />
@@ -76,6 +74,7 @@ import { COLUMN_IMAGE_SIZES } from '../../../shared/gallery/image-sizes';
 export class PoseImage {
   private readonly poseService = inject(PoseService);
   private readonly pictures = inject(PictureRequests);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly id = input.required<PoseId>();
   /** The position of the pose in the list it is shown from. */
@@ -96,6 +95,15 @@ export class PoseImage {
   /** How the address shown is asked for now; decided once per address, so the request never changes under a load. */
   private request: { readonly address: string; readonly request: PictureRequest } | null = null;
 
+  constructor() {
+    // Heard here rather than through the template, whose listeners would have the whole app checked
+    // at every picture that arrives, many a second while a gallery scrolls; only a failure changes
+    // what shows. Neither event bubbles: they are caught on their way down.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    host.addEventListener('load', (event) => this.onPicture(event, 'load'), true);
+    host.addEventListener('error', (event) => this.onPicture(event, 'error'), true);
+  }
+
   protected source(): string | null {
     return this.poseService.displayAddress(this.id(), this.position());
   }
@@ -105,11 +113,16 @@ export class PoseImage {
     return this.request.request;
   }
 
-  protected loaded(address: string): void {
-    this.pictures.loaded(this.requestFor(address));
-  }
-
-  protected loadFailed(address: string): void {
+  private onPicture(event: Event, outcome: 'load' | 'error'): void {
+    const image = event.target;
+    if (!(image instanceof HTMLImageElement) || !image.classList.contains('pose')) return;
+    const address = image.getAttribute('src');
+    if (address === null) return;
+    if (outcome === 'load') {
+      this.pictures.loaded(this.requestFor(address));
+      return;
+    }
     this.request = { address, request: this.pictures.failed(address, this.requestFor(address)) };
+    this.changeDetector.markForCheck();
   }
 }

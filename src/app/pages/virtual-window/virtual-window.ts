@@ -216,8 +216,15 @@ export class VirtualWindow<T> implements AfterViewInit, DoCheck, OnDestroy {
       listTop,
     };
     if (sameWindow(this.currentWindow(), this.range)) return;
+    const { totalHeight } = this.range;
+    const building = this.building;
     this.refresh();
-    this.changeDetector.markForCheck();
+    // Only the window's own items are checked, here, in the task after the frame: marked for the
+    // app's next check instead, they would be built with the whole app's check inside the next frame,
+    // which on a slow phone makes that frame a long task. The host's height and busy flag belong to
+    // the page's check, asked for only when they change.
+    this.changeDetector.detectChanges();
+    if (this.range.totalHeight !== totalHeight || this.building !== building) this.changeDetector.markForCheck();
   }
 
   private currentWindow(): WindowRange {
