@@ -1,13 +1,7 @@
-import {
-  ApplicationConfig,
-  EnvironmentProviders,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, EnvironmentProviders, provideZonelessChangeDetection } from '@angular/core';
 
 import { ionicMotion } from './ionic/ionic-motion';
 import { provideIonic } from './ionic/provide-ionic';
-import { yieldToMain } from './scheduling/yield-to-main';
 
 /** The app's providers, with the device adapters `platform` chosen for where it runs. */
 export function appConfig(platform: EnvironmentProviders): ApplicationConfig {
@@ -19,9 +13,6 @@ export function appConfig(platform: EnvironmentProviders): ApplicationConfig {
       // handling would close the viewer a second time and step back twice.
       provideIonic({ mode: 'md', hardwareBackButton: false, ...ionicMotion() }),
       platform,
-      // Angular waits for its initializers before it draws the root: the services and Ionic's set-up
-      // in one task, the first screen's making in the next, rather than both in one long task.
-      provideAppInitializer(() => yieldToMain()),
     ],
   };
 }

@@ -63,7 +63,7 @@ export class TabsPage {
   private readonly navigation = inject(AppNavigation);
   private readonly laterPages = inject(LATER_PAGES);
   /** The root page of each tab, once its code has loaded. */
-  protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({});
+  protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({ poses: HomePage });
   /** The tabs whose pages are made: the gallery once its turn comes, the others once chosen (or idle). */
   protected readonly made = signal<ReadonlySet<TabName>>(new Set());
   /** Whether the tab bar is drawn yet: it comes in a task of its own, before the gallery. */
@@ -80,7 +80,6 @@ export class TabsPage {
   /** The tabs whose page failed to load when they were shown. */
   protected readonly failed = signal<ReadonlySet<TabName>>(new Set());
   private readonly newVersionReload = inject(NewVersionReload);
-  private readonly viewerPresenter = inject(ViewerPresenter);
   /** The tab whose showing has loaded its page last. */
   private shownTab: TabName | null = null;
   /** The tabs the user has been shown: a failed load of their page is theirs to hear of. */
@@ -98,6 +97,9 @@ export class TabsPage {
     const stopIdle: (() => void)[] = [];
     afterNextRender(() => stopIdle.push(whenIdle(() => this.make('favourite'))));
     inject(DestroyRef).onDestroy(() => stopIdle.forEach((stop) => stop()));
+    // The code a first tap needs is fetched before the gallery's pictures, which would
+    // otherwise hold every connection to the host while a slow image host sends them.
+    inject(ViewerPresenter).fetchAhead();
     // Unasked: a failure stays quiet unless the tab is shown meanwhile.
     this.loadPage('favourite');
   }
@@ -117,25 +119,12 @@ export class TabsPage {
     this.loadPage(tab);
   }
 
-  /** The tab bar, the gallery's navigation, then (once that is loading) the gallery, each in a task of its own. */
+  /** The tab bar, then the gallery, each in a task of its own. */
   private async buildInStages(): Promise<void> {
     await yieldToMain();
     this.tabBarShown.set(true);
-    // The code a first tap needs is fetched before the gallery's pictures, which would otherwise
-    // hold every connection to the host while a slow image host sends them; not while the tabs
-    // are made, which would lengthen that task.
-    this.viewerPresenter.fetchAhead();
     await yieldToMain();
     this.make('poses');
-  }
-
-  /**
-   * The gallery's navigation is being put in place: the gallery comes in the next task. Given at once,
-   * Ionic's navigation would build the gallery in the same task as itself.
-   */
-  protected async galleryNavLoading(): Promise<void> {
-    await yieldToMain();
-    this.roots.update((roots) => ({ ...roots, poses: HomePage }));
   }
 
   private make(tab: TabName): void {
