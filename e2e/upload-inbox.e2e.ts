@@ -26,6 +26,17 @@ async function pickPhoto(page: Page, bytes: Buffer, name = 'my-pose.jpg', mimeTy
   await expect(upload.locator('.preview img')).toHaveCount(1);
 }
 
+/** Slows the page's uploads to `bytesPerSecond`, downloads left as they are. */
+async function slowUplink(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
 /** The photos waiting in an inbox folder. */
 async function waiting(inbox: string): Promise<string[]> {
   return (await readdir(inbox)).filter((name) => name.endsWith('.webp'));
@@ -47,13 +58,7 @@ test.describe('upload to the inbox from a desktop browser', () => {
     const bytes = await noisyPhoto(1000, 800);
     await pickPhoto(page, bytes);
     // A slow line, two seconds for the photo, so that the ring can be seen filling.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: -1,
-      uploadThroughput: bytes.length / 2,
-    });
+    await slowUplink(page, bytes.length / 2);
     const upload = page.locator('page-upload');
 
     await upload.getByRole('button', { name: 'Upload', exact: true }).click();
@@ -148,13 +153,7 @@ test.describe('upload to the inbox from a desktop browser', () => {
     const bytes = await noisyPhoto(1000, 800);
     await pickPhoto(page, bytes);
     // A slow line, so that the photo is still on its way when the connection drops.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 20,
-      downloadThroughput: -1,
-      uploadThroughput: bytes.length / 4,
-    });
+    await slowUplink(page, bytes.length / 4);
     const upload = page.locator('page-upload');
     await upload.getByRole('button', { name: 'Upload', exact: true }).click();
     await expect(upload.getByRole('progressbar', { name: 'Sending your photo' })).toBeVisible();
