@@ -25,6 +25,10 @@ export function addBodyDeadline(app: FastifyInstance, ms: number): void {
     const socket = request.raw.socket;
     // An injected request (the tests', the start's own health check) has its body whole and no connection.
     if (request.routeOptions.config.ownBodyDeadline || !(socket instanceof Socket)) return done();
+    // A request that declares no body (every GET) has nothing to time: HTTP/1.1 gives one only to a
+    // request with a length or a transfer coding.
+    const { headers } = request;
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) return done();
     const timer = setTimeout(() => {
       if (request.raw.complete || socket.destroyed) return;
       request.log.info('request body too slow: cut off');

@@ -14,9 +14,10 @@ function overlay(
   opening: string,
   closed: string,
   backdropDismiss = true,
-): HTMLElement & { roles: (string | undefined)[] } {
-  const element = Object.assign(document.createElement(tag), { roles: [] as (string | undefined)[], backdropDismiss });
-  Object.assign(element, {
+): HTMLElement & { roles: (string | undefined)[]; dismiss(data?: unknown, role?: string): Promise<boolean> } {
+  const element = Object.assign(document.createElement(tag), {
+    roles: [] as (string | undefined)[],
+    backdropDismiss,
     dismiss: (_data?: unknown, role?: string) => {
       element.roles.push(role);
       element.dispatchEvent(new Event(closed, { bubbles: true }));
@@ -76,7 +77,7 @@ describe('OverlayLayers', () => {
 
     it('closed by its own buttons, takes its entry away', async () => {
       const open = overlay(tag, opening, closed);
-      void (open as unknown as { dismiss(data: unknown, role: string): Promise<boolean> }).dismiss(undefined, 'ok');
+      void open.dismiss(undefined, 'ok');
       await settle();
       expect(history.position).toBe(2);
 
@@ -109,7 +110,7 @@ describe('OverlayLayers', () => {
       const open = mustAnswer();
       history.back();
       await settle();
-      void (open as unknown as { dismiss(data: unknown, role: string): Promise<boolean> }).dismiss(undefined, 'ok');
+      void open.dismiss(undefined, 'ok');
       await settle();
       expect(history.position).toBe(2);
 
